@@ -1,0 +1,72 @@
+import type { Component } from 'vue'
+import type { PageRow, TabItem } from '@/framework/types'
+
+/** App-wide settings of the registry. */
+export const app = {
+  name: '禾屿服务',
+  entryPath: 'pages/index',
+} as const
+
+type RowSettings = Omit<PageRow, 'path' | 'load'>
+
+// The 42 pages in registry order. A row without a title draws its own top area.
+const table: Array<[path: string, settings: RowSettings]> = [
+  ['pages/index', { tab: true, pull: true }],
+  ['pages/OrderRecords', { title: '订单记录', tab: true, noBounce: true }],
+  ['pages/PerCenter', { tab: true, pull: true }],
+  ['pages/SignIn', { title: '登录' }],
+  ['pages/index/searchDevice', {}],
+  ['pages/advertisement/AdvEquSelect', { title: '广告投放' }],
+  ['pages/advertisement/AdvOrder', { title: '广告投放', backLine: true }],
+  ['pages/advertisement/devEdit', { title: '广告投放', backLine: true }],
+  ['pages/advertisement/AdvOrderDetails', { title: '订单记录', pull: true }],
+  ['pages/storage/neaCab', { title: '手机存件', pull: true }],
+  ['pages/storage/ModelSel', { title: '手机存件', pull: true }],
+  ['pages/storage/stoOrderDetails', { title: '订单信息', pull: true }],
+  ['pages/express/expOrder', { title: '同城寄件' }],
+  ['pages/express/contraband', { title: '违禁物查询' }],
+  ['pages/express/adrManage', { title: '地址管理' }],
+  ['pages/express/adrSelect', { title: '地址管理' }],
+  ['pages/express/addEdit', { title: '编辑信息' }],
+  ['pages/express/InformEdi', { title: '编辑信息' }],
+  ['pages/express/expCabSel', { title: '同城寄件', pull: true }],
+  ['pages/express/expOrderDetails', { title: '订单信息', pull: true }],
+  ['pages/takeParts/takeParts', { title: '手机取件', pull: true }],
+  ['pages/perCenter/userAgree', { title: '用户协议' }],
+  ['pages/perCenter/privacyPolicy', { title: '隐私政策' }],
+  ['pages/perCenter/basicInform', { title: '基本资料' }],
+  ['pages/common/avatarCropper', { title: '头像裁剪', blackBar: true }],
+  ['pages/perCenter/advCurrency', { title: '广告币' }],
+  ['pages/perCenter/walletCoin', {}],
+  ['pages/perCenter/recharge', { title: '充值', pull: true, backLine: true }],
+  ['pages/perCenter/recRecord', { title: '账单管理' }],
+  ['pages/successPage/opneSuccess', { title: '开柜成功' }],
+  ['pages/successPage/recSuccess', { title: '充值', backLine: true }],
+  ['pages/successPage/sendSuccess', { title: '同城寄件' }],
+  ['pages/successPage/lauSuccess', { title: '广告投放' }],
+  ['pages/realName/realName', {}],
+  ['pages/realName/CertResults', { title: '实名认证' }],
+  ['pages/agreement/mailAgree', { title: '禾屿寄件服务协议' }],
+  ['pages/agreement/zqMailAgree', { title: '岚通寄件服务协议' }],
+  ['pages/agreement/stoAgree', { title: '禾屿存包服务协议' }],
+  ['pages/map/siteSelect', { title: '地址选择' }],
+  ['pages/common/newVersion', { transparent: true }],
+  ['pages/agreement/advertAgree', { title: '禾屿广告服务协议' }],
+  ['pages/myadmin/advertisuploadadmin', { title: '' }],
+]
+
+// Page components live at src/<path>.vue and are loaded when first opened.
+const files = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
+const missing = () => import('@/framework/PagePending.vue').then((m) => m.default)
+
+export const pageRows: PageRow[] = table.map(([path, settings]) => ({
+  path,
+  ...settings,
+  load: files[`./${path}.vue`] ?? missing,
+}))
+
+export const tabBar: TabItem[] = [
+  { path: 'pages/index', text: '首页', icon: '/static/icon_tab_home.svg', selectedIcon: '/static/icon_tab_home_selected.svg' },
+  { path: 'pages/OrderRecords', text: '订单记录', icon: '/static/icon_tab_orders.svg', selectedIcon: '/static/icon_tab_orders_selected.svg' },
+  { path: 'pages/PerCenter', text: '个人中心', icon: '/static/icon_tab_mine.svg', selectedIcon: '/static/icon_tab_mine_selected.svg' },
+]

@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import { showConfirmDialog, showDialog, showNotify, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+
+export type ToastIcon = 'success' | 'none' | 'fail' | 'loading'
+
+/**
+ * A message toast (text only with icon "none"). Service text is shown as text, never as HTML.
+ * @example toast('请输入手机号', { icon: 'none', duration: 1500 })
+ */
+export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}) {
+  const icon = options.icon ?? 'none'
+  showToast({
+    message: title,
+    type: icon === 'none' ? 'text' : icon,
+    duration: options.duration ?? 1500,
+    forbidClick: false,
+    wordBreak: 'break-word',
+  })
+}
+
+/** The loading indicator's state; kept apart from message toasts so hiding it never closes one. */
+export const loadingState = reactive({ count: 0, title: '' })
+
+/**
+ * Shows the loading indicator (it blocks touches while shown). Overlapping calls share it: it stays
+ * until the last of them has hidden it.
+ * @example showLoading('加载中...'); try { ... } finally { hideLoading() }
+ */
+export function showLoading(title: string) {
+  loadingState.count++
+  loadingState.title = title
+}
+
+export function hideLoading() {
+  loadingState.count = Math.max(0, loadingState.count - 1)
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  confirmColor?: string
+  cancelText?: string
+  cancelColor?: string
+}
+
+/**
+ * A modal dialog; resolves with which button closed it.
+ * @example if ((await modal({ title: '提示', content: '确定吗?' })).confirm) go()
+ */
+export async function modal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const base = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: options.confirmColor ?? '#576B95',
+    cancelButtonText: options.cancelText ?? '取消',
+    cancelButtonColor: options.cancelColor ?? '#000000',
+    allowHtml: false,
+    messageAlign: 'center' as const,
+  }
+  try {
+    if (options.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** A danger-styled notice at the top of the screen. */
+export function dangerNotice(text: string) {
+  showNotify({ type: 'danger', message: text, duration: 2000 })
+}
