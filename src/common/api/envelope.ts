@@ -1,5 +1,3 @@
-import * as v from 'valibot'
-
 /** The body of every service answer. */
 export interface Envelope<T = unknown> {
   returnCode: number | string | null
@@ -7,21 +5,18 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-const envelopeSchema = v.object({
-  returnCode: v.fallback(v.union([v.number(), v.string()]), null as never),
-  returnMsg: v.fallback(v.string(), ''),
-  data: v.unknown(),
-})
-
 /** Reads any reply body as an envelope; a body that is not one becomes a refusal with no data. */
 export function readEnvelope(body: unknown): Envelope {
-  const r = v.safeParse(envelopeSchema, body)
-  if (!r.success) return { returnCode: null, returnMsg: '', data: undefined }
-  return { returnCode: r.output.returnCode ?? null, returnMsg: r.output.returnMsg, data: r.output.data }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { returnCode: null, returnMsg: '', data: undefined }
+  const { returnCode, returnMsg, data } = body as Record<string, unknown>
+  return {
+    returnCode: typeof returnCode === 'number' || typeof returnCode === 'string' ? returnCode : null,
+    returnMsg: typeof returnMsg === 'string' ? returnMsg : '',
+    data,
+  }
 }
 
 /** `returnCode` 1 (compared loosely, so the text "1" counts). */
 export function isOk(env: Pick<Envelope, 'returnCode'>): boolean {
-  // eslint-disable-next-line eqeqeq
   return env.returnCode != null && String(env.returnCode).trim() === '1'
 }

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp } from '@/test/app-harness'
+import { onHide, onLoad, onShow, onUnload, usePage, type PageHandle } from './page'
+import type { PageRow } from './types'
+
+const log: string[] = []
+const handles: Record<string, PageHandle> = {}
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      const handle = usePage()
+      handles[name] = handle
+      onLoad((q) => log.push(`load ${name} ${JSON.stringify(q)}`))
+      onShow(() => log.push(`show ${name}`))
+      onHide(() => log.push(`hide ${name}`))
+      onUnload(() => log.push(`unload ${name}`))
+      return () => h('p', { class: 'content' }, name)
+    },
+  })
+}
+
+const rows: PageRow[] = [
+  { path: 'pages/index', tab: true, load: async () => page('home') },
+  { path: 'pages/a', title: 'A 页', load: async () => page('a') },
+  { path: 'pages/b', title: 'B 页', backLine: true, load: async () => page('b') },
+]
+
+let app: Awaited<ReturnType<typeof mountApp>> | null = null
+afterEach(() => {
+  app?.unmount()
+  log.length = 0
+})
+
+describe('page outlet', () => {
+  test('keeps covered pages mounted but hidden, and shows only the top one', async () => {
+    app = await mountApp({ rows })
+    handles.home.push('pages/a?id=3')
+    await app.settle()
+    expect(app.wrapper.findAll('section.page')).toHaveLength(2)
+    expect(app.topPage().text()).toContain('A 页')
+    expect(log).toEqual(['load home {}', 'show home', 'load a {"id":"3"}', 'show a', 'hide home'])
+  })
+
+  test('one back per action: a second back from a page no longer on top is ignored', async () => {
+    app = await mountApp({ rows })
+    handles.home.push('pages/a')
+    await app.settle()
+    handles.a.push('pages/b')
+    await app.settle()
+    const b = handles.b
+    b.back()
+    b.back()
+    await app.settle()
+    expect(app.top()).toBe('pages/a')
+  })
+
+  test('a double tap pushes one page', async () => {
+    app = await mountApp({ rows })
+    handles.home.push('pages/a')
+    handles.home.push('pages/a')
+    await app.settle()
+    expect(app.nav.stack.entries.map((e) => e.path)).toEqual(['pages/index', 'pages/a'])
+  })
+
+  test('the title bar shows the title and a back button that goes back once', async () => {
+    app = await mountApp({ rows })
+    handles.home.push('pages/a')
+    await app.settle()
+    const back = app.topPage().find('button[aria-label="返回"]')
+    expect(back.exists()).toBe(true)
+    await back.trigger('click')
+    await back.trigger('click')
+    await app.settle()
+    expect(app.top()).toBe('pages/index')
+  })
+
+  test('a tab page has no back button and shows the tab bar', async () => {
+    app = await mountApp({ rows })
+    expect(app.wrapper.find('button[aria-label="返回"]').exists()).toBe(false)
+    expect(app.wrapper.find('nav.tab-bar').isVisible()).toBe(true)
+  })
+})

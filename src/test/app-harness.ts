@@ -1,0 +1,33 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import { createNavigator } from '@/framework/navigation'
+import PageOutlet from '@/framework/PageOutlet.vue'
+import type { PageRow } from '@/framework/types'
+import { pageRows, tabBar } from '@/pages'
+
+/**
+ * Mounts the real outlet with the app's registry (or the given rows), a fresh store and no browser history.
+ * @example const app = await mountApp(); app.nav.push('pages/SignIn'); await app.settle()
+ */
+export async function mountApp(options: { rows?: PageRow[]; override?: Record<string, Component>; start?: string } = {}) {
+  const rows = (options.rows ?? pageRows).map((row) =>
+    options.override?.[row.path] ? { ...row, load: async () => options.override![row.path] } : row,
+  )
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const nav = createNavigator({ rows, tabBar, entryPath: rows[0].path })
+  const wrapper = mount(PageOutlet, { global: { plugins: [pinia] }, attachTo: document.body })
+  if (options.start !== '') {
+    nav.switchTab(options.start ?? rows[0].path)
+  }
+  await settle()
+  const top = () => nav.stack.top()?.path
+  /** The DOM of the page on top. */
+  const topPage = () => wrapper.find(`[data-page="${top()}"]:not([style*="display: none"])`)
+  return { nav, wrapper, settle, top, topPage, unmount: () => wrapper.unmount() }
+}
+
+export async function settle() {
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
