@@ -17,6 +17,7 @@ export async function mountApp(options: { rows?: PageRow[]; override?: Record<st
   const pinia = createPinia()
   setActivePinia(pinia)
   const nav = createNavigator({ rows, tabBar, entryPath: rows[0].path })
+  current = nav
   const wrapper = mount(PageOutlet, { global: { plugins: [pinia] }, attachTo: document.body })
   if (options.start !== '') {
     nav.switchTab(options.start ?? rows[0].path)
@@ -28,6 +29,14 @@ export async function mountApp(options: { rows?: PageRow[]; override?: Record<st
   return { nav, wrapper, settle, top, topPage, unmount: () => wrapper.unmount() }
 }
 
+let current: { stack: { entries: readonly { mounted: boolean; closed: boolean }[] } } | null = null
+
+/** Waits until every open page has loaded and mounted, then lets pending work finish. */
 export async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
+  for (let i = 0; i < 200; i++) {
+    await flushPromises()
+    if (!current || current.stack.entries.every((e) => e.mounted || e.closed)) break
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  for (let i = 0; i < 3; i++) await flushPromises()
 }
