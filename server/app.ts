@@ -1,0 +1,65 @@
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type { AppDeps, RouteArea } from './context'
+import type { Db } from './db'
+import { Refusal, refusal } from './envelope'
+import { faultMiddleware, Faults } from './faults'
+import { consoleRoutes } from './routes/console'
+import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
+import { memberRoutes } from './routes/member'
+import type { ServerSettings } from './settings'
+import { serveApp, serveFolder } from './static'
+import { type Clock, systemClock } from './time'
+import { requireToken } from './token'
+
+/** Route files of the service calls; add a new area here. */
+const areas: RouteArea[] = [launchRoutes, memberRoutes]
+
+/** Paths that are not pages of the built app. */
+const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads']
+
+const under = (path: string, root: string) => path === root || path.startsWith(root + '/')
+
+export interface CreateAppOptions {
+  db: Db
+  settings: ServerSettings
+  log?: (line: string) => void
+  now?: Clock
+  faults?: Faults
+}
+
+export function createApp(opts: CreateAppOptions) {
+  const deps: AppDeps = {
+    db: opts.db,
+    settings: opts.settings,
+    log: opts.log ?? ((line) => console.log(line)),
+    now: opts.now ?? systemClock,
+    faults: opts.faults ?? new Faults(),
+  }
+  const app = new Hono()
+
+  for (const root of ['/pay/*', '/backstage/*']) {
+    // The app may be served from elsewhere (VITE_BASE_URL); preflights carry no token.
+    app.use(root, cors())
+    app.use(root, faultMiddleware(deps.faults))
+    app.use(root, requireToken(deps.db, [LAUNCH_LOGIN_PATH]))
+  }
+  for (const area of areas) area(app, deps)
+  consoleRoutes(app, deps)
+
+  app.get('/uploads/*', serveFolder('/uploads', deps.settings.uploadDir))
+  app.get('*', serveApp(deps.settings.distDir, SERVICE_ROOTS))
+
+  app.notFound((c) => {
+    if (SERVICE_ROOTS.some((root) => under(c.req.path, root))) return c.json(refusal('接口不存在'), 404)
+    return c.text('Not Found', 404)
+  })
+
+  app.onError((err, c) => {
+    if (err instanceof Refusal) return c.json(refusal(err.message), err.status)
+    deps.log(`[stand-in] error on ${c.req.method} ${c.req.path}: ${err.stack ?? String(err)}`)
+    return c.json(refusal('服务异常'), 500)
+  })
+
+  return app
+}

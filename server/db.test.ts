@@ -1,0 +1,41 @@
+import { expect, test } from 'vitest'
+import { migrate, migrations, openDb, type Migration } from './db'
+
+const tables = (db: ReturnType<typeof openDb>) =>
+  (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).all() as { name: string }[]).map((r) => r.name)
+const version = (db: ReturnType<typeof openDb>) =>
+  (db.prepare(`SELECT value FROM meta WHERE key = 'schema_version'`).get() as { value: string }).value
+
+test('a later migration runs once on an existing database, seed rows included', () => {
+  const db = openDb(':memory:')
+  const before = tables(db)
+  const next: Migration[] = [
+    ...migrations,
+    {
+      name: 'colours',
+      up: (d) => {
+        d.exec(`CREATE TABLE colours (name TEXT)`)
+        d.prepare(`INSERT INTO colours VALUES ('red')`).run()
+      },
+    },
+  ]
+  migrate(db, next)
+  migrate(db, next)
+  expect(tables(db)).toEqual([...before, 'colours'].sort())
+  expect(db.prepare(`SELECT COUNT(*) AS n FROM colours`).get()).toEqual({ n: 1 })
+  expect(version(db)).toBe(String(next.length))
+})
+
+test('a failing migration leaves no trace and is retried next time', () => {
+  const db = openDb(':memory:')
+  const failing: Migration = {
+    name: 'half done',
+    up: (d) => {
+      d.exec(`CREATE TABLE half (x)`)
+      throw new Error('boom')
+    },
+  }
+  expect(() => migrate(db, [...migrations, failing])).toThrow('boom')
+  expect(tables(db)).not.toContain('half')
+  expect(version(db)).toBe(String(migrations.length))
+})

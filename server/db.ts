@@ -1,0 +1,99 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+export interface Migration {
+  name: string
+  up: (db: Db) => void
+}
+
+/**
+ * Schema and seed data, applied in order, each exactly once per database.
+ * Append only: never edit or reorder an entry that has shipped; add a new one.
+ * Seed rows go in a migration of their own, so existing databases get them too.
+ */
+export const migrations: Migration[] = [
+  {
+    name: 'members, sms codes, service tokens, key-value',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS members (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          mobile TEXT NOT NULL UNIQUE,
+          nick_name TEXT NOT NULL,
+          img_addr TEXT NOT NULL DEFAULT '',
+          balance_fen INTEGER NOT NULL DEFAULT 0,
+          point_fen INTEGER NOT NULL DEFAULT 0,
+          qur_state INTEGER NOT NULL DEFAULT 0,
+          blocked INTEGER NOT NULL DEFAULT 0,
+          create_time TEXT NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS sms_codes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          mobile TEXT NOT NULL,
+          code TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, id);
+        CREATE TABLE IF NOT EXISTS service_tokens (
+          token TEXT PRIMARY KEY,
+          emp_no TEXT NOT NULL,
+          login_type TEXT NOT NULL,
+          login_time TEXT NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      `),
+  },
+]
+
+function schemaVersion(db: Db): number {
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'schema_version'`).get() as
+    | { value: string }
+    | undefined
+  return row ? Number(row.value) : 0
+}
+
+/** Applies the migrations this database has not seen yet. */
+export function migrate(db: Db, list: Migration[] = migrations): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`)
+  const setVersion = db.prepare(
+    `INSERT INTO meta (key, value) VALUES ('schema_version', ?)
+     ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+  )
+  for (let i = schemaVersion(db); i < list.length; i++) {
+    db.transaction(() => {
+      list[i].up(db)
+      setVersion.run(String(i + 1))
+    })()
+  }
+}
+
+/** Opens (creating the folder and file if needed) and brings the schema up to date. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  return db
+}
+
+/** Small records with no table of their own (the version record), stored as JSON. */
+export function kvGet<T>(db: Db, key: string): T | undefined {
+  const row = db.prepare(`SELECT value FROM kv WHERE key = ?`).get(key) as { value: string } | undefined
+  return row ? (JSON.parse(row.value) as T) : undefined
+}
+
+export function kvSet(db: Db, key: string, value: unknown): void {
+  db.prepare(
+    `INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+  ).run(key, JSON.stringify(value))
+}
+
+export function kvDelete(db: Db, key: string): void {
+  db.prepare(`DELETE FROM kv WHERE key = ?`).run(key)
+}

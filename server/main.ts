@@ -1,0 +1,41 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { serve } from '@hono/node-server'
+import { createApp } from './app'
+import { openDb } from './db'
+import { projectRoot, readSettings } from './settings'
+
+// Loading never overrides a variable that is already set, so the real environment wins,
+// then .env.local, then .env.
+for (const name of ['.env.local', '.env']) {
+  const file = path.join(projectRoot, name)
+  if (fs.existsSync(file)) process.loadEnvFile(file)
+}
+
+const settings = readSettings()
+const db = openDb(settings.dbFile)
+fs.mkdirSync(settings.uploadDir, { recursive: true })
+const app = createApp({ db, settings })
+
+const server = serve({ fetch: app.fetch, port: settings.port, hostname: '0.0.0.0' }, () => {
+  console.log(`[stand-in] http://localhost:${settings.port}`)
+  console.log('[stand-in] This is the stand-in cabinet service for development and tests, not the real service.')
+  console.log(`[stand-in] database: ${settings.dbFile}; operator console: http://localhost:${settings.port}/console`)
+  if (!settings.serviceAccount.empNo) {
+    console.log('[stand-in] VITE_SERVICE_EMP_NO is not set: every launch login will be refused.')
+  }
+  if (settings.devSmsCode) console.log('[stand-in] DEV_SMS_CODE is set: that code signs in any number.')
+})
+
+server.on('error', (err: NodeJS.ErrnoException) => {
+  console.error(err.code === 'EADDRINUSE' ? `[stand-in] port ${settings.port} is in use; set PORT to another.` : err)
+  process.exit(1)
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close()
+    db.close()
+    process.exit(0)
+  })
+}

@@ -1,0 +1,107 @@
+import type { MemberRecord } from '../src/common/api/member'
+import type { Db } from './db'
+import { Refusal } from './envelope'
+
+/** A row of `members`; money in integer fen. */
+export interface MemberRow {
+  id: number
+  mobile: string
+  nick_name: string
+  img_addr: string
+  balance_fen: number
+  point_fen: number
+  qur_state: number
+  blocked: number
+  create_time: string
+}
+
+/** The member record as the service answers it. */
+export type MemberAnswer = MemberRecord & { createTime: string }
+
+export const fenToYuan = (fen: number) => fen / 100
+// toPrecision drops the binary noise first, so 1.005 yuan is 101 fen, not 100.
+export const yuanToFen = (yuan: number) => Math.round(Number((yuan * 100).toPrecision(12)))
+
+export const MEMBER_MISSING = '用户不存在'
+
+export function findMemberById(db: Db, id: number): MemberRow | undefined {
+  return db.prepare(`SELECT * FROM members WHERE id = ?`).get(id) as MemberRow | undefined
+}
+
+export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
+  return db.prepare(`SELECT * FROM members WHERE mobile = ?`).get(mobile) as MemberRow | undefined
+}
+
+/** The member, or the refusal the service gives for an unknown id. */
+export function requireMember(db: Db, id: number): MemberRow {
+  const row = findMemberById(db, id)
+  if (!row) throw new Refusal(MEMBER_MISSING)
+  return row
+}
+
+export function listMembers(db: Db): MemberRow[] {
+  return db.prepare(`SELECT * FROM members ORDER BY id`).all() as MemberRow[]
+}
+
+export interface RegisterOptions {
+  createTime: string
+  /** The first `bonusLimit` members get `bonusFen` advertising coins. */
+  bonusLimit: number
+  bonusFen: number
+}
+
+export function registerMember(db: Db, mobile: string, opts: RegisterOptions): MemberRow {
+  return db.transaction(() => {
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM members`).get() as { n: number }
+    const pointFen = n < opts.bonusLimit ? opts.bonusFen : 0
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO members (mobile, nick_name, img_addr, balance_fen, point_fen, qur_state, create_time)
+         VALUES (?, ?, '', 0, ?, 0, ?)`,
+      )
+      .run(mobile, `禾屿用户${mobile.slice(-4)}`, pointFen, opts.createTime)
+    return findMemberById(db, Number(lastInsertRowid))!
+  })()
+}
+
+export function toRecord(row: MemberRow): MemberAnswer {
+  return {
+    id: row.id,
+    custNo: row.mobile,
+    nickName: row.nick_name,
+    imgAddr: row.img_addr,
+    custBlance: fenToYuan(row.balance_fen),
+    custPoint: fenToYuan(row.point_fen),
+    qurState: row.qur_state,
+    createTime: row.create_time,
+  }
+}
+
+/** Sets wallet coins and/or advertising coins (fen). Callers check amounts inside their own transaction. */
+export function setBalances(db: Db, id: number, fen: { balanceFen?: number; pointFen?: number }): void {
+  db.prepare(
+    `UPDATE members SET balance_fen = COALESCE(?, balance_fen), point_fen = COALESCE(?, point_fen) WHERE id = ?`,
+  ).run(fen.balanceFen ?? null, fen.pointFen ?? null, id)
+}
+
+export interface MemberPatch {
+  nickName?: string
+  imgAddr?: string
+  qurState?: number
+  blocked?: boolean
+}
+
+export function updateMember(db: Db, id: number, patch: MemberPatch): void {
+  db.prepare(
+    `UPDATE members SET
+       nick_name = COALESCE(?, nick_name), img_addr = COALESCE(?, img_addr),
+       qur_state = COALESCE(?, qur_state), blocked = COALESCE(?, blocked)
+     WHERE id = ?`,
+  ).run(
+    patch.nickName ?? null,
+    patch.imgAddr ?? null,
+    patch.qurState ?? null,
+    patch.blocked === undefined ? null : Number(patch.blocked),
+    id,
+  )
+}
