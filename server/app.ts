@@ -7,13 +7,15 @@ import { faultMiddleware, Faults } from './faults'
 import { consoleRoutes } from './routes/console'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
 import { memberRoutes } from './routes/member'
+import { paymentRoutes } from './routes/payments'
+import { storageRoutes } from './routes/storage'
 import type { ServerSettings } from './settings'
 import { serveApp, serveFolder } from './static'
 import { type Clock, systemClock } from './time'
 import { requireToken } from './token'
 
 /** Route files of the service calls; add a new area here. */
-const areas: RouteArea[] = [launchRoutes, memberRoutes]
+const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes]
 
 /** Paths that are not pages of the built app. */
 const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads']

@@ -3,8 +3,8 @@ import { migrate, migrations, openDb, type Migration } from './db'
 
 const tables = (db: ReturnType<typeof openDb>) =>
   (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).all() as { name: string }[]).map((r) => r.name)
-const version = (db: ReturnType<typeof openDb>) =>
-  (db.prepare(`SELECT value FROM meta WHERE key = 'schema_version'`).get() as { value: string }).value
+const applied = (db: ReturnType<typeof openDb>) =>
+  (db.prepare(`SELECT name FROM migrations_applied`).all() as { name: string }[]).map((r) => r.name)
 
 test('a later migration runs once on an existing database, seed rows included', () => {
   const db = openDb(':memory:')
@@ -23,7 +23,7 @@ test('a later migration runs once on an existing database, seed rows included', 
   migrate(db, next)
   expect(tables(db)).toEqual([...before, 'colours'].sort())
   expect(db.prepare(`SELECT COUNT(*) AS n FROM colours`).get()).toEqual({ n: 1 })
-  expect(version(db)).toBe(String(next.length))
+  expect(applied(db)).toEqual(expect.arrayContaining(next.map((m) => m.name)))
 })
 
 test('a failing migration leaves no trace and is retried next time', () => {
@@ -37,5 +37,5 @@ test('a failing migration leaves no trace and is retried next time', () => {
   }
   expect(() => migrate(db, [...migrations, failing])).toThrow('boom')
   expect(tables(db)).not.toContain('half')
-  expect(version(db)).toBe(String(migrations.length))
+  expect(applied(db)).not.toContain('half done')
 })

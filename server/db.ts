@@ -1,6 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { paymentMigrations } from './migrations/payments'
+import { storageMigrations } from './migrations/storage'
 
 export type Db = Database.Database
 
@@ -10,8 +12,9 @@ export interface Migration {
 }
 
 /**
- * Schema and seed data, applied in order, each exactly once per database.
- * Append only: never edit or reorder an entry that has shipped; add a new one.
+ * Schema and seed data of the members' area, applied in order, each once per database (by name).
+ * Append only: never edit or rename an entry that has shipped; add a new one.
+ * Other areas keep their lists in server/migrations/.
  * Seed rows go in a migration of their own, so existing databases get them too.
  */
 export const migrations: Migration[] = [
@@ -50,26 +53,25 @@ export const migrations: Migration[] = [
   },
 ]
 
-function schemaVersion(db: Db): number {
-  const row = db.prepare(`SELECT value FROM meta WHERE key = 'schema_version'`).get() as
-    | { value: string }
-    | undefined
-  return row ? Number(row.value) : 0
-}
-
-/** Applies the migrations this database has not seen yet. */
-export function migrate(db: Db, list: Migration[] = migrations): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`)
-  const setVersion = db.prepare(
-    `INSERT INTO meta (key, value) VALUES ('schema_version', ?)
-     ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+/** Applies, in order, the migrations this database has not seen yet (known by name). */
+export function migrate(db: Db, list: Migration[] = allMigrations()): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations_applied (name TEXT PRIMARY KEY)`)
+  const seen = new Set(
+    (db.prepare(`SELECT name FROM migrations_applied`).all() as { name: string }[]).map((r) => r.name),
   )
-  for (let i = schemaVersion(db); i < list.length; i++) {
+  const record = db.prepare(`INSERT INTO migrations_applied (name) VALUES (?)`)
+  for (const migration of list) {
+    if (seen.has(migration.name)) continue
     db.transaction(() => {
-      list[i].up(db)
-      setVersion.run(String(i + 1))
+      migration.up(db)
+      record.run(migration.name)
     })()
   }
+}
+
+/** Every area's migrations: the members' first, then each area's own list. */
+export function allMigrations(): Migration[] {
+  return [...migrations, ...paymentMigrations, ...storageMigrations]
 }
 
 /** Opens (creating the folder and file if needed) and brings the schema up to date. */
