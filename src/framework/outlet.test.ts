@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '@/test/app-harness'
-import { onHide, onLoad, onShow, onUnload, usePage, type PageHandle } from './page'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage, type PageHandle } from './page'
 import type { PageRow } from './types'
 
 const log: string[] = []
@@ -80,5 +80,41 @@ describe('page outlet', () => {
     app = await mountApp({ rows })
     expect(app.wrapper.find('button[aria-label="返回"]').exists()).toBe(false)
     expect(app.wrapper.find('nav.tab-bar').isVisible()).toBe(true)
+  })
+})
+
+describe('pull-down refresh', () => {
+  const pulled: string[] = []
+  const puller = (name: string) =>
+    defineComponent({
+      setup() {
+        handles[name] = usePage()
+        onPullDownRefresh(() => pulled.push(name))
+        return () => h('p', name)
+      },
+    })
+  const pullRows: PageRow[] = [
+    { path: 'pages/index', tab: true, pull: true, load: async () => puller('home') },
+    { path: 'pages/plain', title: '无刷新', load: async () => puller('plain') },
+  ]
+
+  test('a page with pull refreshes when it starts one by code, until it stops it', async () => {
+    app = await mountApp({ rows: pullRows })
+    handles.home.startPullDownRefresh()
+    handles.home.startPullDownRefresh()
+    expect(pulled).toEqual(['home'])
+    expect(app.nav.stack.top()!.refreshing.value).toBe(true)
+    handles.home.stopPullDownRefresh()
+    expect(app.nav.stack.top()!.refreshing.value).toBe(false)
+  })
+
+  test('a page without pull never refreshes', async () => {
+    pulled.length = 0
+    app = await mountApp({ rows: pullRows })
+    handles.home.push('pages/plain')
+    await app.settle()
+    handles.plain.startPullDownRefresh()
+    expect(pulled).toEqual([])
+    expect(app.topPage().find('.van-pull-refresh').exists()).toBe(false)
   })
 })

@@ -1,0 +1,38 @@
+import { expect, signedIn, signInByPage, test } from './fixtures'
+
+test.describe('navigation', () => {
+  test('the browser back goes one page back, and the tab bar switches tabs', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/')
+    await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+    await page.getByRole('button', { name: '同城急配' }).click()
+    await expect(page.locator('h1', { hasText: '同城寄件' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+    await expect(page.locator('h1', { hasText: '同城寄件' })).toBeHidden()
+
+    await page.getByRole('tab', { name: '订单记录' }).click()
+    await expect(page.locator('h1', { hasText: '订单记录' })).toBeVisible()
+    expect(page.url()).toContain('#/pages/OrderRecords')
+  })
+
+  test('after signing in, the browser back does not return to the sign-in page', async ({ page, standIn }) => {
+    await signInByPage(page, standIn)
+    await page.goBack()
+    expect(page.url()).not.toContain('#/pages/SignIn')
+  })
+
+  test('a page named in the address opens over the home tab, and its back button returns home', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/#/pages/agreement/stoAgree')
+    await expect(page.locator('h1', { hasText: '禾屿存包服务协议' })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+  })
+
+  test('a visitor who opens any page of the app through the home page is sent to sign-in', async ({ page }) => {
+    await page.goto('/#/pages/PerCenter')
+    await expect(page.getByText('手机号码登录/注册')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/SignIn$/)
+  })
+})
