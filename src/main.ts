@@ -14,3 +14,11 @@ onLaunch()
 const initialHash = location.hash
 vue.mount('#app')
 startAt(navigator, initialHash)
+
+// The launch screen stays until the first page has rendered (whichever page the guard left on top).
+const started = Date.now()
+function liftSplash() {
+  if (navigator.stack.top()?.mounted || Date.now() - started > 8000) document.getElementById('splash')?.remove()
+  else requestAnimationFrame(liftSplash)
+}
+requestAnimationFrame(liftSplash)
