@@ -7,7 +7,7 @@ import { faultMiddleware, Faults } from './faults'
 import { consoleRoutes } from './routes/console'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
 import { memberRoutes } from './routes/member'
-import { paymentRoutes } from './routes/payments'
+import { paymentRoutes, UPLOAD_PATH } from './routes/payments'
 import { storageRoutes } from './routes/storage'
 import type { ServerSettings } from './settings'
 import { serveApp, serveFolder } from './static'
@@ -18,7 +18,7 @@ import { requireToken } from './token'
 const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes]
 
 /** Paths that are not pages of the built app. */
-const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads']
+const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads', '/maps']
 
 const under = (path: string, root: string) => path === root || path.startsWith(root + '/')
 
@@ -44,7 +44,7 @@ export function createApp(opts: CreateAppOptions) {
     // The app may be served from elsewhere (VITE_BASE_URL); preflights carry no token.
     app.use(root, cors())
     app.use(root, faultMiddleware(deps.faults))
-    app.use(root, requireToken(deps.db, [LAUNCH_LOGIN_PATH]))
+    app.use(root, requireToken(deps.db, [LAUNCH_LOGIN_PATH, UPLOAD_PATH]))
   }
   for (const area of areas) area(app, deps)
   consoleRoutes(app, deps)

@@ -17,7 +17,10 @@ const db = openDb(settings.dbFile)
 fs.mkdirSync(settings.uploadDir, { recursive: true })
 const app = createApp({ db, settings })
 
-const server = serve({ fetch: app.fetch, port: settings.port, hostname: '0.0.0.0' }, () => {
+// Node ends a request still arriving after 300 s; a 100 MiB video on a slow link takes longer.
+// Headers must still arrive in time (headersTimeout).
+const serverOptions = { requestTimeout: 0 }
+const server = serve({ fetch: app.fetch, port: settings.port, hostname: '0.0.0.0', serverOptions }, () => {
   console.log(`[stand-in] http://localhost:${settings.port}`)
   console.log('[stand-in] This is the stand-in cabinet service for development and tests, not the real service.')
   console.log(`[stand-in] database: ${settings.dbFile}; operator console: http://localhost:${settings.port}/console`)

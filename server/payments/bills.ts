@@ -1,0 +1,62 @@
+import type { Db } from '../db'
+import { fenToYuan } from '../members'
+import type { BusinessType } from '../payable'
+import { formatTime } from '../time'
+
+/** The bill list's coin codes: 1 wallet coins, 2 advertising coins (the products use the opposite). */
+export type BalanceType = 1 | 2
+
+export interface NewBill {
+  memberId: number
+  balanceType: BalanceType
+  /** Signed: positive for coins added. */
+  amountFen: number
+  remark: string
+  businessType: BusinessType
+  orderNumber: string
+  nowMs: number
+}
+
+export function writeBill(db: Db, bill: NewBill): void {
+  db.prepare(
+    `INSERT INTO bills (member_id, balance_type, amount_fen, remark, business_type, order_number, rec_ms)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(bill.memberId, bill.balanceType, bill.amountFen, bill.remark, bill.businessType, bill.orderNumber, bill.nowMs)
+}
+
+interface BillRow {
+  id: number
+  balance_type: number
+  amount_fen: number
+  remark: string
+  order_number: string
+  rec_ms: number
+}
+
+/** One bill as the bill list answers it. */
+export interface BillAnswer {
+  id: number
+  balanceType: number
+  amount: number
+  remark: string
+  recTm: string
+  orderId: string
+}
+
+/** A member's bills of one coin, newest first; `pageNum` from 1. */
+export function listBills(db: Db, memberId: number, balanceType: BalanceType, pageNum: number, pageSize: number): BillAnswer[] {
+  const rows = db
+    .prepare(
+      `SELECT id, balance_type, amount_fen, remark, order_number, rec_ms FROM bills
+       WHERE member_id = ? AND balance_type = ? ORDER BY rec_ms DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, balanceType, pageSize, (pageNum - 1) * pageSize) as BillRow[]
+  return rows.map((r) => ({
+    id: r.id,
+    balanceType: r.balance_type,
+    amount: fenToYuan(r.amount_fen),
+    remark: r.remark,
+    recTm: formatTime(r.rec_ms),
+    orderId: r.order_number,
+  }))
+}

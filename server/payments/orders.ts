@@ -1,0 +1,28 @@
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
+import { type BusinessType, type PayableKind, type PayableOrder, payableKind } from '../payable'
+
+export const ORDER_MISSING = '订单不存在'
+/** Paid, cancelled or refunded: a stale "继续付款" must never charge twice. */
+export const NOT_AWAITING = '订单不是待支付状态'
+
+export interface FoundOrder {
+  type: BusinessType
+  kind: PayableKind
+  order: PayableOrder
+}
+
+/**
+ * The order of the first of `types` whose kind knows `orderNumber` (storage and overtime share
+ * one preparation path, so the number tells which); refused unless it awaits payment.
+ */
+export function awaitingOrder(db: Db, types: BusinessType[], orderNumber: string): FoundOrder {
+  for (const type of types) {
+    const kind = payableKind(type)
+    const order = kind?.find(db, orderNumber)
+    if (!kind || !order) continue
+    if (!order.awaitingPayment) throw new Refusal(NOT_AWAITING)
+    return { type, kind, order }
+  }
+  throw new Refusal(ORDER_MISSING)
+}

@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
+import type { BusinessType } from '../payable'
+import { awaitingOrder } from './orders'
+
+/** WeChat Pay's seven app-payment parameters, as the phone's payment channel takes them. */
+export interface WechatPayParams {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+export const PREPAY_MISSING = '支付单不存在'
+export const PREPAY_SETTLED = '支付单已结算'
+
+const STANDIN_APPID = 'wx0000standin0000'
+const STANDIN_PARTNER = '1900000000'
+
+/**
+ * Prepares a WeChat payment of an order awaiting payment. Nothing here talks to WeChat and
+ * nothing is really signed: `sign` only marks the parameters as the stand-in's.
+ */
+export function preparePayment(db: Db, types: BusinessType[], orderNumber: string, nowMs: number): WechatPayParams {
+  const { type, order } = awaitingOrder(db, types, orderNumber)
+  const prepayid = `wx${randomBytes(14).toString('hex')}`
+  db.prepare(`INSERT INTO wechat_prepays (prepayid, business_type, order_number, created_ms) VALUES (?, ?, ?, ?)`).run(
+    prepayid,
+    type,
+    order.orderNumber,
+    nowMs,
+  )
+  return {
+    appid: STANDIN_APPID,
+    noncestr: randomBytes(16).toString('hex'),
+    package: 'Sign=WXPay',
+    partnerid: STANDIN_PARTNER,
+    prepayid,
+    timestamp: String(Math.floor(nowMs / 1000)),
+    sign: 'STANDIN-UNSIGNED',
+  }
+}
+
+interface PrepayRow {
+  prepayid: string
+  business_type: BusinessType
+  order_number: string
+  settled_ms: number | null
+}
+
+export interface SettledPrepay {
+  prepayid: string
+  businessType: BusinessType
+  orderId: string
+}
+
+/** What WeChat's payment notice would do: settles the prepared order, once. */
+export function settlePrepay(db: Db, prepayid: string, nowMs: number): SettledPrepay {
+  return db.transaction(() => {
+    const row = db.prepare(`SELECT * FROM wechat_prepays WHERE prepayid = ?`).get(prepayid) as PrepayRow | undefined
+    if (!row) throw new Refusal(PREPAY_MISSING)
+    if (row.settled_ms !== null) throw new Refusal(PREPAY_SETTLED)
+    const { kind } = awaitingOrder(db, [row.business_type], row.order_number)
+    kind.settle(db, row.order_number, 'wechat', nowMs)
+    db.prepare(`UPDATE wechat_prepays SET settled_ms = ? WHERE prepayid = ?`).run(nowMs, prepayid)
+    return { prepayid, businessType: row.business_type, orderId: row.order_number }
+  })()
+}
+
+export interface PrepayListing extends SettledPrepay {
+  createdMs: number
+  settledMs: number | null
+}
+
+/** The latest preparations, for the console. */
+export function recentPrepays(db: Db, limit = 20): PrepayListing[] {
+  const rows = db.prepare(`SELECT * FROM wechat_prepays ORDER BY created_ms DESC, rowid DESC LIMIT ?`).all(limit) as (PrepayRow & {
+    created_ms: number
+  })[]
+  return rows.map((r) => ({
+    prepayid: r.prepayid,
+    businessType: r.business_type,
+    orderId: r.order_number,
+    createdMs: r.created_ms,
+    settledMs: r.settled_ms,
+  }))
+}
