@@ -12,7 +12,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // `npm run dev`: the app with hot reload, service calls passed to a stand-in started with `STANDIN_PORT=5174 npm run serve`.
-  server: { proxy: { '/pay': standIn, '/backstage': standIn, '/uploads': standIn, '/console': standIn } },
+  server: { proxy: { '/pay': standIn, '/backstage': standIn, '/uploads': standIn, '/console': standIn, '/maps': standIn } },
   build: { target: 'es2019', chunkSizeWarningLimit: 400 },
   test: {
     projects: [

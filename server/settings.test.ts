@@ -13,6 +13,7 @@ test('defaults', () => {
     newMemberBonusFen: 6800,
     uploadDir: path.join(projectRoot, 'data/uploads'),
     distDir: path.join(projectRoot, 'dist'),
+    unpaidOrderTtlMinutes: 15,
   })
 })
 

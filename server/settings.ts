@@ -27,6 +27,8 @@ export interface ServerSettings {
   uploadDir: string
   /** The built app. */
   distDir: string
+  /** An unpaid storage order gives its cell back after this many minutes. */
+  unpaidOrderTtlMinutes: number
 }
 
 type Env = Record<string, string | undefined>
@@ -74,5 +76,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     newMemberBonusFen: Number.isFinite(bonusYuan) && bonusYuan >= 0 ? Math.round(bonusYuan * 100) : 6800,
     uploadDir: inRoot(str(env, 'UPLOAD_DIR') ?? 'data/uploads'),
     distDir: inRoot(str(env, 'DIST_DIR') ?? 'dist'),
+    unpaidOrderTtlMinutes: int(env, 'UNPAID_ORDER_TTL_MINUTES', 15) || 15,
   }
 }

@@ -1,4 +1,254 @@
-import type { RouteArea } from '../context'
+import type { Hono } from 'hono'
+import * as v from 'valibot'
+import type { AppDeps, RouteArea } from '../context'
+import { BAD_REQUEST, idParam, ok, readJson, Refusal } from '../envelope'
+import { MEMBER_MISSING, requireMember } from '../members'
+import { registerPayable } from '../payable'
+import {
+  listAllCabinets,
+  nearbyCabinets,
+  requireBoxType,
+  requireCabinet,
+  setSizeBlocked,
+  sizeRecord,
+  sizesOf,
+} from '../storage/cabinets'
+import { parseLngLat } from '../storage/geo'
+import { mapRoutes } from '../storage/maps'
+import {
+  allOrders,
+  bookCell,
+  cancelForOvertime,
+  deleteOrder,
+  expireUnpaid,
+  findOrderByNo,
+  hasOvertimeItem,
+  markDeposited,
+  markTaken,
+  ORDER_MISSING,
+  orderPage,
+  orderRecord,
+  type OrderView,
+  overtimeOf,
+  pickupList,
+  refund,
+  requireOrder,
+  setDepositTime,
+  STATE,
+  storagePayable,
+  useClock,
+} from '../storage/orders'
+import { hasUnpaidOvertime, overtimePayable, overtimeRecord, requestOvertimeOrder, unpaidOvertimeNo } from '../storage/overtime'
 
-/** Cabinets, cell sizes, storage orders, remote opening, overtime, place search. */
-export const storageRoutes: RouteArea = () => {}
+export const OVERTIME_REFUSAL = 'CustException-账号下有超时订单!'
+export const SIZE_FULL = '该规格暂无空闲格口，请选择其他规格'
+
+/** A positive whole number, sent as a number or a numeric text. */
+const id = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.integer(), v.minValue(1))
+const optionalText = v.optional(v.nullable(v.union([v.string(), v.number()])))
+
+const cabinetListBody = v.object({
+  origins: v.string(),
+  province: v.optional(v.nullable(v.string())),
+  city: v.optional(v.nullable(v.string())),
+  type: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+})
+
+const addOrderBody = v.object({
+  custId: id,
+  deviceId: id,
+  productId: id,
+  productName: optionalText,
+  receivalbe: optionalText,
+  origins: v.optional(v.nullable(v.string())),
+  destination: v.optional(v.nullable(v.string())),
+  type: optionalText,
+})
+
+const openBody = v.object({ boxId: id, deviceId: id, type: optionalText })
+const timeoutBody = v.object({ orderNo: v.union([v.string(), v.number()]), deviceId: optionalText, productId: optionalText })
+
+const pageNumber = (raw: string, max: number) => {
+  const n = /^\d{1,6}$/.test(raw) ? Number(raw) : 0
+  if (n < 1 || n > max) throw new Refusal(BAD_REQUEST)
+  return n
+}
+
+/** The member's own paths carry the member id. */
+const memberOf = (db: AppDeps['db'], c: Parameters<typeof idParam>[0]) => requireMember(db, idParam(c, 'id', MEMBER_MISSING)).id
+
+export const storageRoutes: RouteArea = (app, deps) => {
+  const { db, now, settings } = deps
+  useClock(db, now)
+  registerPayable(2, storagePayable)
+  registerPayable(4, overtimePayable)
+
+  // Unpaid orders past their time limit give their cells back before anything reads them.
+  for (const path of ['/pay/pelko/regDevice/*', '/pay/pelko/cabinet/*', '/pay/pelko/order/*', '/pay/pelko/save/*', '/console/api/storage/*']) {
+    app.use(path, async (_c, next) => {
+      expireUnpaid(db, now())
+      await next()
+    })
+  }
+
+  app.post('/pay/pelko/regDevice/advDeviceList', async (c) => {
+    const body = await readJson(c, cabinetListBody)
+    const origin = parseLngLat(body.origins)
+    if (!origin) throw new Refusal(`${BAD_REQUEST}：origins`)
+    return ok(c, nearbyCabinets(db, { origin, province: body.province ?? '', city: body.city ?? '', type: Number(body.type ?? 1) }))
+  })
+
+  app.get('/pay/pelko/cabinet/CabinetBoxCount/:id/:type', (c) => {
+    const cabinet = requireCabinet(db, idParam(c, 'id', '设备不存在'))
+    return ok(c, sizesOf(db, cabinet.id).map(sizeRecord))
+  })
+
+  app.post('/pay/pelko/order/addOrder', async (c) => {
+    const body = await readJson(c, addOrderBody)
+    const nowMs = now()
+    const answer = db.transaction(() => {
+      const member = requireMember(db, body.custId)
+      const cabinet = requireCabinet(db, body.deviceId)
+      if (!cabinet.storage) throw new Refusal('该柜机不提供存件服务')
+      const size = requireBoxType(db, cabinet.id, body.productId)
+      if (hasUnpaidOvertime(db, member.id) || hasOvertimeItem(db, member.id, nowMs)) throw new Refusal(OVERTIME_REFUSAL)
+      const booking = bookCell(
+        db,
+        { memberId: member.id, deviceId: cabinet.id, boxTypeId: size.id, priceFen: size.price_fen, origins: body.origins ?? '', destination: body.destination ?? '' },
+        nowMs,
+        settings.unpaidOrderTtlMinutes * 60_000,
+      )
+      if (!booking.booked) return { status: 1, returnMsg: SIZE_FULL }
+      const o = booking.order
+      return { status: 0, orderId: o.order_no, boxProcId: o.id, totalPrices: orderRecord(o, nowMs).totalPrices }
+    })()
+    return ok(c, answer)
+  })
+
+  app.post('/pay/pelko/cabinet/distanceOpenBox', async (c) => {
+    const body = await readJson(c, openBody)
+    const nowMs = now()
+    const answer = db.transaction(() => {
+      const order = heldOrder(db, body.boxId, body.deviceId)
+      if (order.state === STATE.AWAIT_DEPOSIT) throw new Refusal('物品尚未存入，请凭存件码存件')
+      const overtime = overtimeOf(order, nowMs)
+      // Past the free period the cell stays shut until the overtime fee is paid.
+      if (overtime) return overtimeRecord(order, overtime, nowMs)
+      markTaken(db, order, nowMs)
+      return { timeoutMinutes: 0, boxProcId: order.id, boxId: order.box_id, deviceId: order.device_id }
+    })()
+    return ok(c, answer)
+  })
+
+  app.post('/pay/pelko/order/timeoutOrder', async (c) => {
+    const body = await readJson(c, timeoutBody)
+    const order = findOrderByNo(db, String(body.orderNo))
+    if (!order) throw new Refusal(ORDER_MISSING)
+    return ok(c, db.transaction(() => requestOvertimeOrder(db, order, now()))())
+  })
+
+  app.get('/pay/pelko/save/getSaveDetails/:id', (c) => {
+    return ok(c, orderRecord(requireOrder(db, idParam(c, 'id', ORDER_MISSING)), now()))
+  })
+
+  app.get('/pay/pelko/save/getFetchSaveList/:id/:state/:kind', (c) => {
+    const nowMs = now()
+    return ok(c, pickupList(db, memberOf(db, c)).map((o) => orderRecord(o, nowMs)))
+  })
+
+  app.get('/pay/pelko/save/getSaveList/:id/:page/:size', (c) => {
+    const memberId = memberOf(db, c)
+    const page = pageNumber(c.req.param('page'), 100_000)
+    const size = pageNumber(c.req.param('size'), 100)
+    const nowMs = now()
+    const { list, total } = orderPage(db, memberId, page, size)
+    return ok(c, { list: list.map((o) => orderRecord(o, nowMs)), total, pageNum: page, pageSize: size })
+  })
+
+  app.get('/pay/pelko/save/delBoxProc/:id', (c) => {
+    deleteOrder(db, requireOrder(db, idParam(c, 'id', ORDER_MISSING)))
+    return ok(c, null)
+  })
+
+  mapRoutes(app, deps)
+  storageConsoleRoutes(app, deps)
+}
+
+/** The order waiting at that cell for a deposit or a pickup. */
+function heldOrder(db: AppDeps['db'], boxId: number, deviceId: number): OrderView {
+  const row = db
+    .prepare(`SELECT id FROM storage_orders WHERE box_id = ? AND device_id = ? AND state IN (?, ?) AND deleted = 0`)
+    .get(boxId, deviceId, STATE.AWAIT_DEPOSIT, STATE.AWAIT_PICKUP) as { id: number } | undefined
+  if (!row) throw new Refusal('没有可开启的订单')
+  return requireOrder(db, row.id)
+}
+
+// Development tool: the operator console moves storage orders through their states.
+const API = '/console/api/storage'
+
+const hoursBody = v.object({ hours: v.pipe(v.number(), v.minValue(0), v.maxValue(24 * 366)) })
+const overtimeBody = v.object({
+  overtime: v.boolean(),
+  minutes: v.optional(v.pipe(v.number(), v.minValue(0.1), v.maxValue(60 * 24 * 366)), 60),
+})
+
+function storageConsoleRoutes(app: Hono, { db, now }: AppDeps) {
+  const record = (o: OrderView, nowMs = now()) => ({
+    ...orderRecord(o, nowMs),
+    state: o.state,
+    memberId: o.member_id,
+    overtime: overtimeOf(o, nowMs) !== null,
+    unpaidOvertimeOrder: unpaidOvertimeNo(db, o.id),
+    deleted: o.deleted === 1,
+  })
+  const cabinetRecord = (deviceId: number) => {
+    const cabinet = requireCabinet(db, deviceId)
+    return {
+      id: cabinet.id,
+      deviceNo: cabinet.device_no,
+      deviceName: cabinet.device_name,
+      county: cabinet.county,
+      sizes: sizesOf(db, cabinet.id).map((t) => ({ ...sizeRecord(t), total: t.total })),
+    }
+  }
+
+  /** Runs one change on an order and answers the order as it is afterwards. */
+  const change = (path: string, apply: (o: OrderView, nowMs: number, body: unknown) => void, schema?: v.GenericSchema) =>
+    app.post(`${API}/orders/:id/${path}`, async (c) => {
+      const orderId = idParam(c, 'id', ORDER_MISSING)
+      const body = schema ? await readJson(c, schema) : undefined
+      const nowMs = now()
+      db.transaction(() => apply(requireOrder(db, orderId), nowMs, body))()
+      return ok(c, record(requireOrder(db, orderId), nowMs))
+    })
+
+  app.get(`${API}/orders`, (c) => {
+    const nowMs = now()
+    return ok(c, allOrders(db).map((o) => record(o, nowMs)))
+  })
+
+  change('deposit', (o, nowMs) => markDeposited(db, o, nowMs))
+  change('backdate', (o, _nowMs, body) => setDepositTime(db, o, (o.save_ms ?? 0) - (body as v.InferOutput<typeof hoursBody>).hours * 3_600_000), hoursBody)
+  change(
+    'overtime',
+    (o, nowMs, body) => {
+      const { overtime, minutes } = body as v.InferOutput<typeof overtimeBody>
+      setDepositTime(db, o, overtime ? nowMs - (o.free_minutes + minutes) * 60_000 : nowMs)
+    },
+    overtimeBody,
+  )
+  change('cancel', (o, nowMs) => cancelForOvertime(db, o, nowMs))
+  change('refund', (o, nowMs) => refund(db, o, nowMs))
+
+  app.get(`${API}/cabinets`, (c) => ok(c, listAllCabinets(db).map((cab) => cabinetRecord(cab.id))))
+
+  for (const [path, blocked] of [['occupy', true], ['free', false]] as const) {
+    app.post(`${API}/sizes/:pdcId/${path}`, (c) => {
+      const pdcId = idParam(c, 'pdcId', '格口规格不存在')
+      const row = db.prepare(`SELECT device_id FROM box_types WHERE id = ?`).get(pdcId) as { device_id: number } | undefined
+      if (!row) throw new Refusal('格口规格不存在')
+      setSizeBlocked(db, pdcId, blocked)
+      return ok(c, cabinetRecord(row.device_id))
+    })
+  }
+}

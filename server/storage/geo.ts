@@ -1,0 +1,39 @@
+export interface Point {
+  lng: number
+  lat: number
+}
+
+const EARTH_RADIUS_M = 6_371_000
+const rad = (deg: number) => (deg * Math.PI) / 180
+
+/** Great-circle distance in metres (haversine). */
+export function distanceM(a: Point, b: Point): number {
+  const dLat = rad(b.lat - a.lat)
+  const dLng = rad(b.lng - a.lng)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+const validPoint = (p: Point) => Number.isFinite(p.lng) && Number.isFinite(p.lat) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180
+
+const numbers = (text: string): [number, number] | null => {
+  const parts = text.split(',')
+  if (parts.length !== 2 || parts.some((x) => x.trim() === '')) return null
+  return [Number(parts[0]), Number(parts[1])]
+}
+
+/** "lng,lat" (the service's `origins` and `destination`), or null. */
+export function parseLngLat(text: string): Point | null {
+  const n = numbers(text)
+  const p = n && { lng: n[0], lat: n[1] }
+  return p && validPoint(p) ? p : null
+}
+
+/** "lat,lng" (the map web service's order), or null. */
+export function parseLatLng(text: string): Point | null {
+  const n = numbers(text)
+  const p = n && { lat: n[0], lng: n[1] }
+  return p && validPoint(p) ? p : null
+}
+
+export const lngLatText = (p: Point) => `${p.lng},${p.lat}`

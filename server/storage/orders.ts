@@ -1,0 +1,342 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
+import { fenToYuan } from '../members'
+import type { PayableKind, PayChannel } from '../payable'
+import { type Clock, formatTime } from '../time'
+import { type CabinetRow, freeBoxOf, HOLDING_STATES, siteRecord } from './cabinets'
+
+/** Stored states of a storage order. Overtime is not stored: it follows from the deposit time. */
+export const STATE = {
+  UNPAID: 0,
+  AWAIT_DEPOSIT: 1,
+  AWAIT_PICKUP: 2,
+  TAKEN: 3,
+  REFUNDED: 4,
+  OVERTIME_CANCELLED: 5,
+  /** Left unpaid past the time limit; its cell went back. Shown to nobody. */
+  CLOSED: 9,
+} as const
+type State = (typeof STATE)[keyof typeof STATE]
+
+const STATE_TEXT: Record<State, string> = {
+  0: '待支付',
+  1: '待存件',
+  2: '待取件',
+  3: '已取件',
+  4: '已退款',
+  5: '超时取消',
+  9: '已关闭',
+}
+/** An item still in its cell past the free period. */
+const OVERTIME = { orderType: 6, text: '已超时' }
+
+/** Orders a member sees in the order lists: paid ones, waiting or finished. */
+const LISTED_STATES = '(1, 2, 3, 4, 5)'
+/** Finished orders, the only ones a member may delete. */
+const FINISHED: State[] = [STATE.TAKEN, STATE.REFUNDED, STATE.OVERTIME_CANCELLED]
+
+export const ORDER_MISSING = '订单不存在'
+
+export interface OrderView {
+  id: number
+  order_no: string
+  member_id: number
+  device_id: number
+  box_type_id: number
+  box_id: number
+  kind: number
+  state: State
+  amount_fen: number
+  overtime_fen: number
+  overtime_minutes: number | null
+  code: string
+  pay_channel: PayChannel | null
+  sale_ms: number
+  expires_ms: number | null
+  pay_ms: number | null
+  save_ms: number | null
+  take_ms: number | null
+  close_ms: number | null
+  refund_ms: number | null
+  deleted: number
+  product_name: string
+  free_minutes: number
+  timeout_fen: number
+  box_no: string
+  mobile: string
+  cabinet: CabinetRow
+}
+
+const VIEW = `
+  SELECT o.*, t.name AS product_name, t.free_minutes, t.timeout_fen, b.box_no, m.mobile,
+         c.id AS c_id, c.device_no AS c_device_no, c.device_name AS c_device_name, c.province AS c_province,
+         c.city AS c_city, c.county AS c_county, c.address AS c_address, c.lng AS c_lng, c.lat AS c_lat,
+         c.storage AS c_storage, c.express AS c_express, c.addr_type AS c_addr_type,
+         c.device_size AS c_device_size, c.mac_addr AS c_mac_addr
+  FROM storage_orders o
+  JOIN box_types t ON t.id = o.box_type_id
+  JOIN boxes b ON b.id = o.box_id
+  JOIN members m ON m.id = o.member_id
+  JOIN cabinets c ON c.id = o.device_id`
+
+function toView(raw: Record<string, unknown>): OrderView {
+  const cabinet: Record<string, unknown> = {}
+  const view: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(raw)) {
+    if (key.startsWith('c_')) cabinet[key.slice(2)] = value
+    else view[key] = value
+  }
+  return { ...(view as unknown as OrderView), cabinet: cabinet as unknown as CabinetRow }
+}
+
+function views(db: Db, where: string, ...params: unknown[]): OrderView[] {
+  return (db.prepare(`${VIEW} WHERE ${where}`).all(...params) as Record<string, unknown>[]).map(toView)
+}
+
+export function findOrder(db: Db, id: number): OrderView | undefined {
+  return views(db, 'o.id = ? AND o.deleted = 0', id)[0]
+}
+
+export function requireOrder(db: Db, id: number): OrderView {
+  const order = findOrder(db, id)
+  if (!order) throw new Refusal(ORDER_MISSING)
+  return order
+}
+
+export function findOrderByNo(db: Db, orderNo: string): OrderView | undefined {
+  return views(db, 'o.order_no = ? AND o.deleted = 0', orderNo)[0]
+}
+
+// --- time ---------------------------------------------------------------------------------
+
+// The payment registry looks orders up without a clock; each database answers to its app's clock.
+const clocks = new WeakMap<Db, Clock>()
+export const useClock = (db: Db, now: Clock) => clocks.set(db, now)
+export const clockOf = (db: Db): Clock => clocks.get(db) ?? Date.now
+
+/** Closes unpaid orders past their time limit, which gives their cells back. */
+export function expireUnpaid(db: Db, nowMs: number): void {
+  db.prepare(`UPDATE storage_orders SET state = ?, close_ms = expires_ms WHERE state = ? AND expires_ms <= ?`).run(
+    STATE.CLOSED,
+    STATE.UNPAID,
+    nowMs,
+  )
+}
+
+export interface Overtime {
+  /** Minutes past the free period, to a tenth. */
+  minutes: number
+  /** Fee for every started day past the free period. */
+  feeFen: number
+}
+
+/** The overtime of an item still in its cell, or null within the free period. */
+export function overtimeOf(order: OrderView, nowMs: number): Overtime | null {
+  if (order.state !== STATE.AWAIT_PICKUP || order.save_ms === null) return null
+  const pastMs = nowMs - order.save_ms - order.free_minutes * 60_000
+  if (pastMs <= 0) return null
+  return { minutes: Math.floor(pastMs / 6_000) / 10, feeFen: Math.ceil(pastMs / 86_400_000) * order.timeout_fen }
+}
+
+/** Whether the member has an item left in a cell past its free period. */
+export function hasOvertimeItem(db: Db, memberId: number, nowMs: number): boolean {
+  return views(db, 'o.member_id = ? AND o.state = ?', memberId, STATE.AWAIT_PICKUP).some((o) => overtimeOf(o, nowMs) !== null)
+}
+
+// --- the storage order record ---------------------------------------------------------------
+
+const timeText = (ms: number | null) => (ms === null ? undefined : formatTime(ms))
+
+/** The storage order record as the service answers it; times of steps not yet taken are absent. */
+export function orderRecord(o: OrderView, nowMs: number) {
+  const overtime = overtimeOf(o, nowMs)
+  const wasOvertime = o.overtime_minutes !== null
+  return {
+    boxProcId: o.id,
+    orderNo: o.order_no,
+    boxId: o.box_id,
+    boxNo: o.box_no,
+    deviceId: o.device_id,
+    deviceNo: o.cabinet.device_no,
+    deviceName: o.cabinet.device_name,
+    pdcId: o.box_type_id,
+    productName: o.product_name,
+    type: o.kind,
+    orderType: overtime ? OVERTIME.orderType : o.state,
+    orderTypeDesc: overtime ? OVERTIME.text : STATE_TEXT[o.state],
+    totalPrices: fenToYuan(o.amount_fen + o.overtime_fen),
+    pickCode: o.state === STATE.AWAIT_DEPOSIT || o.state === STATE.AWAIT_PICKUP ? o.code : '',
+    custId: o.member_id,
+    custTel: o.mobile,
+    saleDate: formatTime(o.sale_ms),
+    saveDate: timeText(o.save_ms),
+    takeDate: timeText(o.take_ms),
+    closeDate: timeText(o.close_ms),
+    refundDate: timeText(o.refund_ms),
+    timeoutType: overtime || wasOvertime ? 2 : 1,
+    timeoutMinutes: overtime?.minutes ?? o.overtime_minutes ?? 0,
+    advDevice: siteRecord(o.cabinet),
+  }
+}
+
+// --- lists ----------------------------------------------------------------------------------
+
+/** Items waiting in cabinets: paid and not yet taken out. */
+export function pickupList(db: Db, memberId: number): OrderView[] {
+  return views(db, `o.member_id = ? AND o.deleted = 0 AND o.state IN (1, 2) ORDER BY o.id DESC`, memberId)
+}
+
+export function orderPage(db: Db, memberId: number, page: number, size: number): { list: OrderView[]; total: number } {
+  const where = `o.member_id = ? AND o.deleted = 0 AND o.state IN ${LISTED_STATES}`
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM storage_orders o WHERE ${where}`).get(memberId) as { n: number }
+  return { list: views(db, `${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`, memberId, size, (page - 1) * size), total: n }
+}
+
+export function allOrders(db: Db): OrderView[] {
+  return views(db, '1 = 1 ORDER BY o.id DESC')
+}
+
+// --- changes --------------------------------------------------------------------------------
+
+/** A six-digit code no other waiting order of the cabinet uses. */
+function newCode(db: Db, deviceId: number): string {
+  const taken = db.prepare(`SELECT 1 FROM storage_orders WHERE device_id = ? AND code = ? AND state IN ${HOLDING_STATES}`)
+  for (;;) {
+    const code = String(randomInt(100_000, 1_000_000))
+    if (!taken.get(deviceId, code)) return code
+  }
+}
+
+export interface NewOrder {
+  memberId: number
+  deviceId: number
+  boxTypeId: number
+  priceFen: number
+  origins: string
+  destination: string
+}
+
+export type Booking = { booked: true; order: OrderView } | { booked: false }
+
+/**
+ * Reserves a free cell of the size for a new unpaid order. Asking again for the same size of the
+ * same cabinet while the last order is unpaid gives that order back; other unpaid orders of the
+ * member are closed, as the app can no longer pay them. Run inside a transaction.
+ */
+export function bookCell(db: Db, o: NewOrder, nowMs: number, ttlMs: number): Booking {
+  const unpaid = views(db, 'o.member_id = ? AND o.state = ? AND o.deleted = 0', o.memberId, STATE.UNPAID)
+  const same = unpaid.find((u) => u.device_id === o.deviceId && u.box_type_id === o.boxTypeId)
+  for (const u of unpaid) {
+    if (u !== same) db.prepare(`UPDATE storage_orders SET state = ?, close_ms = ? WHERE id = ?`).run(STATE.CLOSED, nowMs, u.id)
+  }
+  if (same) {
+    db.prepare(`UPDATE storage_orders SET expires_ms = ? WHERE id = ?`).run(nowMs + ttlMs, same.id)
+    return { booked: true, order: findOrder(db, same.id)! }
+  }
+  const box = freeBoxOf(db, o.boxTypeId)
+  if (!box) return { booked: false }
+  const { next } = db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS next FROM storage_orders`).get() as { next: number }
+  const orderNo = `S${formatTime(nowMs, 'YYYYMMDDHHmmss')}${String(next).padStart(4, '0')}`
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO storage_orders (order_no, member_id, device_id, box_type_id, box_id, kind, state, amount_fen, origins, destination, sale_ms, expires_ms)
+       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(orderNo, o.memberId, o.deviceId, o.boxTypeId, box.id, STATE.UNPAID, o.priceFen, o.origins, o.destination, nowMs, nowMs + ttlMs)
+  return { booked: true, order: findOrder(db, Number(lastInsertRowid))! }
+}
+
+function setState(db: Db, id: number, state: State, times: Partial<Record<'pay_ms' | 'save_ms' | 'take_ms' | 'close_ms' | 'refund_ms', number>> = {}) {
+  const sets = Object.keys(times).map((k) => `, ${k} = @${k}`).join('')
+  db.prepare(`UPDATE storage_orders SET state = @state${sets} WHERE id = @id`).run({ id, state, ...times })
+  if (FINISHED.includes(state)) {
+    // An overtime order left unpaid has nothing left to pay for.
+    db.prepare(`UPDATE overtime_orders SET state = 9 WHERE storage_order_id = ? AND state = 0`).run(id)
+  }
+}
+
+function requireState(order: OrderView, states: State[], message: string) {
+  if (!states.includes(order.state)) throw new Refusal(message)
+}
+
+/** Paid: the cell is the member's until the item is deposited with the deposit code. */
+export function settleStorage(db: Db, order: OrderView, channel: PayChannel, nowMs: number) {
+  if (order.state !== STATE.UNPAID || (order.expires_ms ?? 0) <= nowMs) throw new Refusal('订单已关闭')
+  db.prepare(`UPDATE storage_orders SET state = ?, code = ?, pay_channel = ?, pay_ms = ?, expires_ms = NULL WHERE id = ?`).run(
+    STATE.AWAIT_DEPOSIT,
+    newCode(db, order.device_id),
+    channel,
+    nowMs,
+    order.id,
+  )
+}
+
+/** The item is in the cell: a new pickup code, and the free period starts. */
+export function markDeposited(db: Db, order: OrderView, nowMs: number) {
+  requireState(order, [STATE.AWAIT_DEPOSIT], '订单不是待存件状态')
+  db.prepare(`UPDATE storage_orders SET state = ?, code = ?, save_ms = ? WHERE id = ?`).run(
+    STATE.AWAIT_PICKUP,
+    newCode(db, order.device_id),
+    nowMs,
+    order.id,
+  )
+}
+
+/** Moves the deposit time; only for an item in its cell. */
+export function setDepositTime(db: Db, order: OrderView, saveMs: number) {
+  requireState(order, [STATE.AWAIT_PICKUP], '订单不是待取件状态')
+  db.prepare(`UPDATE storage_orders SET save_ms = ? WHERE id = ?`).run(saveMs, order.id)
+}
+
+export function markTaken(db: Db, order: OrderView, nowMs: number, paidOvertime?: { fen: number; minutes: number }) {
+  requireState(order, [STATE.AWAIT_PICKUP], '订单不是待取件状态')
+  if (paidOvertime) {
+    db.prepare(`UPDATE storage_orders SET overtime_fen = overtime_fen + ?, overtime_minutes = ? WHERE id = ?`).run(
+      paidOvertime.fen,
+      paidOvertime.minutes,
+      order.id,
+    )
+  }
+  setState(db, order.id, STATE.TAKEN, { take_ms: nowMs })
+}
+
+export function cancelForOvertime(db: Db, order: OrderView, nowMs: number) {
+  requireState(order, [STATE.AWAIT_PICKUP], '订单不是待取件状态')
+  const overtime = overtimeOf(order, nowMs)
+  if (overtime) db.prepare(`UPDATE storage_orders SET overtime_minutes = ? WHERE id = ?`).run(overtime.minutes, order.id)
+  setState(db, order.id, STATE.OVERTIME_CANCELLED, { close_ms: nowMs })
+}
+
+/** Refunds an order whose item was never deposited; wallet and coin payments go back to the member. */
+export function refund(db: Db, order: OrderView, nowMs: number) {
+  requireState(order, [STATE.AWAIT_DEPOSIT], '只能退款待存件的订单')
+  const column = order.pay_channel === 'wallet' ? 'balance_fen' : order.pay_channel === 'points' ? 'point_fen' : null
+  if (column) db.prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ?`).run(order.amount_fen, order.member_id)
+  setState(db, order.id, STATE.REFUNDED, { refund_ms: nowMs })
+}
+
+export function deleteOrder(db: Db, order: OrderView) {
+  requireState(order, FINISHED, '订单未完成，不能删除')
+  db.prepare(`UPDATE storage_orders SET deleted = 1 WHERE id = ?`).run(order.id)
+}
+
+/** Business type 2: paying makes the order "待存件" with its deposit code. */
+export const storagePayable: PayableKind = {
+  find(db, orderNumber) {
+    const o = findOrderByNo(db, orderNumber)
+    if (!o) return null
+    return {
+      orderNumber: o.order_no,
+      memberId: o.member_id,
+      amountFen: o.amount_fen,
+      awaitingPayment: o.state === STATE.UNPAID && (o.expires_ms ?? 0) > clockOf(db)(),
+      deviceId: o.device_id,
+    }
+  },
+  settle(db, orderNumber, channel, nowMs) {
+    const o = findOrderByNo(db, orderNumber)
+    if (!o) throw new Refusal(ORDER_MISSING)
+    settleStorage(db, o, channel, nowMs)
+  },
+}
