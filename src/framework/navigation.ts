@@ -126,6 +126,13 @@ function attachHistory(stack: PageStack): () => void {
   }
 
   window.addEventListener('popstate', (event) => {
+    if (event.state == null && ours === 0) {
+      // A link or a typed address inside the app: the browser added an entry; open that page on it.
+      depth++
+      const url = location.hash.replace(/^#\/?/, '')
+      if (!url || !stack.push(url)) reconcile()
+      return
+    }
     const d = typeof event.state?.d === 'number' ? event.state.d : 0
     depth = d
     if (ours > 0) {

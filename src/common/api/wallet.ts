@@ -1,0 +1,167 @@
+import * as v from 'valibot'
+import type { MemberRecord } from './member'
+import { decode, list, record, text } from './decode'
+import type { useAdvStore, useExpStore } from '@/store'
+import type { OrderId, PartyRecord } from '@/store/types'
+
+/** A number or a numeric text kept as the service sent it (shown unchanged); anything else becomes ''. */
+const asSent = () => v.fallback(v.union([v.number(), v.string()]), '')
+
+const isRecord = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x)
+
+/** One recharge product; `title` is the bonus in yuan (above 0: a bonus comes with it). */
+export interface RechargeProduct {
+  id: number | string
+  salePrice: number | string
+  title: number | string
+}
+
+const productSchema = record({ id: asSent(), salePrice: asSent(), title: asSent() })
+
+export function readRechargeProducts(data: unknown): RechargeProduct[] {
+  return decode(list(productSchema), Array.isArray(data) ? data.filter(isRecord) : data)
+}
+
+/** Whether a product comes with bonus coins. */
+export const hasBonus = (product: RechargeProduct) => Number(product.title) > 0
+
+/** One bill record: a movement of one coin. `amount` is signed yuan, kept as sent. */
+export interface BillRecord {
+  remark: string
+  recTm: string
+  amount: number | string
+}
+
+const billSchema = record({ remark: text(), recTm: text(), amount: asSent() })
+
+/** The bill list answers its page as a bare list in `data`; entries that are not records are dropped. */
+export function readBills(data: unknown): BillRecord[] {
+  return decode(list(billSchema), Array.isArray(data) ? data.filter(isRecord) : data)
+}
+
+/** "+50" for coins added; anything else (negative, 0, not a number) exactly as it came. */
+export function billAmountText(amount: number | string): string {
+  const text = String(amount)
+  return text.trim() !== '' && Number(amount) > 0 ? '+' + text : text
+}
+
+/** An order number answered as a bare value (or as `id` of a record); null when there is none. */
+export function readOrderId(value: unknown): OrderId | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string') return value.trim() ? value : null
+  return null
+}
+
+/** The recharge order creation answers the order as a record; its `id` is the number to pay. */
+export function readRechargeOrderId(data: unknown): OrderId | null {
+  return data && typeof data === 'object' ? readOrderId((data as { id?: unknown }).id) : null
+}
+
+/** WeChat Pay's seven app-payment parameters, names and values as the preparation gave them. */
+export interface WxOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+const wxSchema = record({
+  appid: text(),
+  noncestr: text(),
+  package: text(),
+  partnerid: text(),
+  prepayid: text(),
+  timestamp: text(),
+  sign: text(),
+})
+
+export function readWxOrderInfo(data: unknown): WxOrderInfo {
+  const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = decode(wxSchema, data)
+  return { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign }
+}
+
+/** Body of the wallet payment. */
+export interface BalancePayBody {
+  custId: number | undefined
+  orderId: OrderId | null
+  payAmount: number | string
+  /** the wallet payment code of the business type */
+  type: number
+}
+
+type AdvState = Pick<
+  ReturnType<typeof useAdvStore>,
+  'fileSize' | 'fileName' | 'fileType' | 'selDefault' | 'videoDuration' | 'durationSelection' | 'EquList' | 'videoPath' | 'picturePath' | 'md5'
+>
+
+/** Body of the advertising order creation, from the order being composed. */
+export function advOrderBody(adv: AdvState, member: Pick<MemberRecord, 'id'> | null, amount: number | string) {
+  const video = Number(adv.fileType) === 1
+  return {
+    fileSize: adv.fileSize,
+    fileName: adv.fileName,
+    fileType: adv.fileType,
+    startDate: adv.selDefault.join(','),
+    custId: member?.id,
+    playLen: adv.videoDuration != null ? adv.videoDuration : adv.durationSelection?.abbName,
+    deviceIds: adv.EquList.filter((d) => Number(d.choice) === 1).map((d) => d.id),
+    fileAddress: video ? adv.videoPath : adv.picturePath,
+    receiveable: amount,
+    pareentNo: adv.md5,
+  }
+}
+
+type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recInform' | 'cabSelect' | 'MailingType' | 'SendOrTrans'>
+
+type Choice = Record<string, unknown> | null | undefined
+const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)
+
+/** A party's region as [province, city, district], whether stored as a list or a record. */
+function regionOf(party: PartyRecord): unknown[] {
+  const region = party.region as unknown
+  if (Array.isArray(region)) return region
+  const r = (region ?? {}) as { province?: unknown; city?: unknown; district?: unknown }
+  return [r.province, r.city, r.district]
+}
+
+function party(prefix: 'acpt' | 'send', p: PartyRecord) {
+  const [province, city, district] = regionOf(p)
+  return {
+    [`${prefix}Name`]: p.name,
+    [`${prefix}Tel`]: p.phone,
+    [`${prefix}Province`]: province,
+    [`${prefix}City`]: city,
+    [`${prefix}District`]: district,
+    [`${prefix}Address`]: p.address,
+    [`${prefix}Lat`]: p.location?.lat,
+    [`${prefix}Lng`]: p.location?.lng,
+  }
+}
+
+/** The express cabinet's id: the cabinet record held as `data` of the cabinet choice; null when not chosen. */
+export function expressCabinetId(exp: Pick<ExpState, 'cabSelect'>): number | string | null {
+  const id = field(field(exp.cabSelect, 'data') as Choice, 'id')
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null
+}
+
+/** Body of the express order creation, from the order being composed. */
+export function expressOrderBody(exp: ExpState, member: Pick<MemberRecord, 'id'> | null, amount: number | string, remark: string) {
+  const { logistics, disMode, goods } = exp.MailingType
+  return {
+    ...party('acpt', exp.recInform),
+    ...party('send', exp.sendInform),
+    dispFee: amount,
+    deviceId: expressCabinetId(exp) ?? undefined,
+    proId: field(exp.cabSelect, 'proId'),
+    custId: member?.id,
+    type: exp.SendOrTrans,
+    dispComp: field(logistics, 'name'),
+    dispCompCode: field(logistics, 'id'),
+    dispType: field(disMode, 'value'),
+    cargoName: field(goods, 'name'),
+    remark,
+  }
+}
