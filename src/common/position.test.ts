@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { usePositionStore } from '@/store'
+import { fakeFetch } from '@/test/fake-fetch'
+import type { LocationPermission } from '@/platform/location'
+
+const said: string[] = []
+const asked: string[] = []
+let permission: LocationPermission = 'granted'
+let position: () => Promise<{ latitude: number; longitude: number }>
+vi.mock('@/platform/ui', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/ui')>()),
+  toast: (text: string) => said.push(text),
+  modal: async (options: { title?: string; content?: string }) => {
+    asked.push(`${options.title} ${options.content}`)
+    return { confirm: false, cancel: true }
+  },
+}))
+vi.mock('@/platform/location', () => ({
+  locationPermission: async () => permission,
+  currentPosition: () => position(),
+}))
+const { getLocation, getLocationSetting } = await import('./position')
+
+const geocoder = (city: string) => ({
+  '/maps/ws/geocoder/v1/': { body: { status: 0, result: { address: '', address_component: { province: '湖南省', city, district: '岳麓区' } } } },
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  said.length = 0
+  asked.length = 0
+  permission = 'granted'
+  position = async () => ({ latitude: 28.2282, longitude: 112.9388 })
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('getLocationSetting', () => {
+  test.each(['granted', 'prompt', 'unknown'] as const)('with the permission %s it goes on without a dialog', async (state) => {
+    permission = state
+    await expect(getLocationSetting()).resolves.toBe(true)
+    expect(asked).toEqual([])
+  })
+
+  test('a refused permission asks to switch location on, whichever button, and goes on', async () => {
+    permission = 'denied'
+    await expect(getLocationSetting()).resolves.toBe(true)
+    expect(asked).toEqual(['提示 请打开定位服务功能'])
+  })
+})
+
+describe('getLocation', () => {
+  test('keeps the position with its region; a second one replaces the whole record', async () => {
+    fakeFetch(geocoder('长沙市'))
+    await expect(getLocation()).resolves.toBe(true)
+    expect(usePositionStore().curLocation).toEqual({
+      latitude: 28.2282,
+      longitude: 112.9388,
+      address: { province: '湖南省', city: '长沙市', district: '岳麓区' },
+    })
+    position = async () => ({ latitude: 22.5, longitude: 114.05 })
+    fakeFetch(geocoder('深圳市'))
+    await getLocation()
+    expect(usePositionStore().curLocation).toMatchObject({ latitude: 22.5, address: { city: '深圳市' } })
+  })
+
+  test('no position: says so, answers false and keeps the previous record', async () => {
+    fakeFetch(geocoder('长沙市'))
+    await getLocation()
+    position = async () => Promise.reject(new Error('User denied Geolocation'))
+    await expect(getLocation()).resolves.toBe(false)
+    expect(said).toEqual(['获取位置信息失败！'])
+    expect(usePositionStore().curLocation?.address.city).toBe('长沙市')
+  })
+
+  test('a failed address lookup still keeps the point', async () => {
+    fakeFetch({ '/maps/ws/geocoder/v1/': { status: 500, body: '' } })
+    await expect(getLocation()).resolves.toBe(true)
+    expect(usePositionStore().curLocation).toEqual({ latitude: 28.2282, longitude: 112.9388, address: { province: '', city: '', district: '' } })
+  })
+})

@@ -1,0 +1,42 @@
+import { usePositionStore } from '@/store'
+import { currentPosition, locationPermission } from '@/platform/location'
+import { reverseGeocode } from '@/platform/maps'
+import { modal, toast } from '@/platform/ui'
+
+/**
+ * Makes sure the app may use the position. A browser cannot read the GPS switch nor open the system
+ * settings (leaving for a settings address could unload the app), so a refused permission is met with
+ * the request to switch location on, and the caller goes on. False only when that dialog could not be shown.
+ * @example if (await getLocationSetting() && await getLocation()) loadCabinets()
+ */
+export async function getLocationSetting(): Promise<boolean> {
+  if ((await locationPermission()) !== 'denied') return true
+  try {
+    await modal({ title: '提示', content: '请打开定位服务功能', confirmColor: '#FF9D13' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Obtains the position with its address and keeps it as `curLocation`; false after telling the member
+ * it failed (the previous position stays).
+ */
+export async function getLocation(): Promise<boolean> {
+  let coords
+  try {
+    coords = await currentPosition()
+  } catch {
+    toast('获取位置信息失败！', { icon: 'none', duration: 2000 })
+    return false
+  }
+  // Without an address the point is still worth keeping: distances need only the point.
+  const place = await reverseGeocode(coords)
+  usePositionStore().setcurLocation({
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    address: { province: place?.province ?? '', city: place?.city ?? '', district: place?.district ?? '' },
+  })
+  return true
+}

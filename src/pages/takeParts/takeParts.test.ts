@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { usePaymentStore } from '@/store'
+import { fakeFetch } from '@/test/fake-fetch'
+
+const said: string[] = []
+vi.mock('@/platform/ui', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/ui')>()),
+  toast: (text: string) => said.push(text),
+}))
+vi.mock('@/components/payment/payment.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return {
+    default: define({
+      props: ['PaymentAmount', 'PaymentType', 'type', 'RecType', 'getRemark', 'deviceId'],
+      emits: ['close'],
+      setup: (props) => () => render('div', { class: 'sheet' }, `sheet ${props.PaymentType} ￥${props.PaymentAmount} cabinet ${props.deviceId}`),
+    }),
+  }
+})
+const { mountApp } = await import('@/test/app-harness')
+
+const Blank = defineComponent({ render: () => h('div') })
+const member = { id: 3, custNo: '13800138000', custBlance: 1, custPoint: 0 }
+const waiting = { boxProcId: 'S1', boxId: 31, deviceId: 11, type: 1, deviceName: '麓山南路站', orderTypeDesc: '待取件', pickCode: '845120', totalPrices: 3 }
+const overtime = { timeoutMinutes: '130.6', timeoutFee: 2, deviceId: 11, pdcId: 102, orderNo: 'S1', saveData: '2024-05-01 10:00:00', currentData: '2024-05-03 12:10:36' }
+type Answers = Parameters<typeof fakeFetch>[0]
+const listPath = '/pelko/save/getFetchSaveList/3/null/0'
+
+let app: Awaited<ReturnType<typeof mountApp>>
+async function open(answers: Answers) {
+  const service = fakeFetch(answers)
+  app = await mountApp({ start: 'pages/OrderRecords', override: { 'pages/OrderRecords': Blank, 'pages/storage/neaCab': Blank, 'pages/successPage/opneSuccess': Blank } })
+  app.nav.push('pages/takeParts/takeParts')
+  await app.settle()
+  return service
+}
+const shown = (selector: string) => {
+  const el = app.topPage().find(selector)
+  return el.exists() && el.isVisible()
+}
+const button = (text: string) => app.topPage().findAll('button').find((b) => b.text() === text)!
+async function reshow() {
+  app.nav.push('pages/successPage/opneSuccess?type=2')
+  await app.settle()
+  app.nav.back()
+  await app.settle()
+}
+async function openOvertime() {
+  await button('点击开柜').trigger('click')
+  await app.settle()
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  localStorage.setItem('user', JSON.stringify(member))
+  said.length = 0
+})
+afterEach(() => {
+  app.unmount()
+  vi.unstubAllGlobals()
+})
+
+describe('pickup page', () => {
+  test('lists the waiting items and reloads them every time it is shown', async () => {
+    const service = await open({ [listPath]: { body: { returnCode: 1, data: [waiting] } } })
+    expect(app.topPage().text()).toContain('存件网点：麓山南路站物品存件')
+    expect(button('点击开柜').exists()).toBe(true)
+    await reshow()
+    expect(service.sent.filter((s) => s.url.endsWith(listPath))).toHaveLength(2)
+    expect(app.nav.stack.top()?.refreshing.value).toBe(false)
+  })
+
+  test('an empty list shows the empty state that leads to the nearby cabinets', async () => {
+    await open({ [listPath]: { body: { returnCode: 1, data: [] } } })
+    expect(app.topPage().text()).toContain('订单空空如也')
+    await button('前往下单').trigger('click')
+    await app.settle()
+    expect(app.top()).toBe('pages/storage/neaCab')
+  })
+
+  test('an overtime opening shows the reminder; 支付 creates the overtime order and the sheet pays it as type 4', async () => {
+    const service = await open({
+      [listPath]: { body: { returnCode: 1, data: [waiting] } },
+      '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: overtime } },
+      '/pelko/order/timeoutOrder': { body: { returnCode: 1, data: 'T9' } },
+    })
+    await openOvertime()
+    expect(shown('.overtime')).toBe(true)
+    const text = app.topPage().find('.overtime').text()
+    expect(text).toContain('超时提醒')
+    expect(text).toContain('温馨提示：订单存放时间超过24小时 会收取超时费用超时时间在24到48小时的将收取1块的额外费用.  48到60小时的将收取2块的额外费用')
+    expect(text).toContain('存件时间：2024-05-01 10:00:00')
+    expect(text).toContain('已超时：130分钟')
+    expect(text).toContain('当前时间：2024-05-03 12:10:36')
+    // wallet coins 1 do not cover the fee 2
+    expect(usePaymentStore().getPayMethod).toBe(3)
+
+    await button('支付').trigger('click')
+    await app.settle()
+    expect(service.sent.find((s) => s.url.includes('timeoutOrder'))?.body).toEqual({ deviceId: 11, productId: 102, orderNo: 'S1' })
+    expect(usePaymentStore().orderNumber).toBe('T9')
+    expect(shown('.sheet')).toBe(true)
+    expect(app.topPage().find('.sheet').text()).toBe('sheet 4 ￥2 cabinet 11')
+
+    await reshow()
+    expect(shown('.overtime')).toBe(false)
+    expect(shown('.sheet')).toBe(false)
+  })
+
+  test('a refused overtime order keeps the reminder open and 支付 can be pressed again', async () => {
+    const service = await open({
+      [listPath]: { body: { returnCode: 1, data: [waiting] } },
+      '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: overtime } },
+      '/pelko/order/timeoutOrder': { body: { returnCode: 0, returnMsg: '系统繁忙' } },
+    })
+    await openOvertime()
+    await button('支付').trigger('click')
+    await app.settle()
+    expect(said).toEqual(['订单创建异常！'])
+    expect(shown('.overtime')).toBe(true)
+    expect(shown('.sheet')).toBe(false)
+    await button('支付').trigger('click')
+    await app.settle()
+    expect(service.sent.filter((s) => s.url.includes('timeoutOrder'))).toHaveLength(2)
+  })
+
+  test('two quick taps on 支付 create one overtime order', async () => {
+    const service = await open({
+      [listPath]: { body: { returnCode: 1, data: [waiting] } },
+      '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: overtime } },
+      '/pelko/order/timeoutOrder': { body: { returnCode: 1, data: 'T9' } },
+    })
+    await openOvertime()
+    button('支付').element.dispatchEvent(new Event('click'))
+    button('支付').element.dispatchEvent(new Event('click'))
+    await app.settle()
+    expect(service.sent.filter((s) => s.url.includes('timeoutOrder'))).toHaveLength(1)
+  })
+
+  test('showing the page again closes the reminder, but an overtime order answer on its way is still paid', async () => {
+    const service = await open({
+      [listPath]: { body: { returnCode: 1, data: [waiting] } },
+      '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: overtime } },
+    })
+    await openOvertime()
+    let answer: (body: unknown) => void = () => {}
+    let created = 0
+    const fetchMock = service.fetchMock.getMockImplementation()!
+    service.fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
+      if (!String(url).includes('timeoutOrder')) return fetchMock(url, init)
+      created++
+      return new Promise<Response>((r) => (answer = (body) => r(new Response(JSON.stringify(body)))))
+    })
+    await button('支付').trigger('click')
+    await reshow()
+    expect(shown('.overtime')).toBe(false)
+    // still under way: no second overtime order
+    await button('点击开柜').trigger('click')
+    await app.settle()
+    await button('支付').trigger('click')
+    answer({ returnCode: 1, data: 'T9' })
+    await app.settle()
+    expect(created).toBe(1)
+    expect(usePaymentStore().orderNumber).toBe('T9')
+    expect(shown('.sheet')).toBe(true)
+  })
+
+  test('the close mark closes the reminder', async () => {
+    await open({
+      [listPath]: { body: { returnCode: 1, data: [waiting] } },
+      '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: overtime } },
+    })
+    await openOvertime()
+    await app.topPage().find('.overtime__close').trigger('click')
+    await app.settle()
+    expect(shown('.overtime')).toBe(false)
+  })
+
+  test('without a member record nothing is requested', async () => {
+    localStorage.clear()
+    const service = await open({})
+    expect(service.sent).toEqual([])
+    expect(app.topPage().text()).toContain('订单空空如也')
+  })
+})
