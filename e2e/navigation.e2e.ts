@@ -36,3 +36,13 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(/#\/pages\/SignIn$/)
   })
 })
+
+test('an address typed into an open app opens that page over the current one', async ({ page, standIn }) => {
+  await signedIn(page, standIn)
+  await page.goto('/')
+  await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+  await page.goto('/#/pages/agreement/mailAgree')
+  await expect(page.locator('h1', { hasText: '禾屿寄件服务协议' })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+})
