@@ -58,6 +58,18 @@ test.describe('sign-in', () => {
     await expect(page.getByText('请输入正确的手机号', { exact: true })).toBeVisible()
   })
 
+  test('correcting the number and tapping 立即登录 at once is not lost when the error line goes', async ({ page }) => {
+    await page.goto('/')
+    const number = page.getByPlaceholder('请输入手机号')
+    await number.pressSequentially('1540013800')
+    await page.getByPlaceholder('请输入验证码').click()
+    await expect(page.getByText('您输入的手机号码不正确')).toBeVisible()
+    await number.fill('138 0013 8000')
+    await page.getByText('立即登录', { exact: true }).click()
+    await expect(page.getByText('验证码不能为空！')).toBeVisible()
+    await expect(page.getByText('您输入的手机号码不正确')).toBeHidden()
+  })
+
   test('the footer opens the user agreement and the privacy policy, and back returns to sign-in', async ({ page }) => {
     await page.goto('/')
     await page.getByText('《用户协议》').click()
