@@ -197,6 +197,7 @@ describe('payment sheet: cabinets named in the WeChat Pay preparation', () => {
     ['overtime, the overtime record’s cabinet over a cabinet left in the store', 4, '42', 5, '42'],
     ['storage without one given: the store’s cabinet', 2, undefined, 5, '5'],
     ['overtime with none known: empty, never "undefined"', 4, undefined, null, ''],
+    ['overtime with none known: empty, never a storage cabinet left in the store', 4, undefined, 5, ''],
     ['express with no cabinet chosen: empty, never the storage cabinet', 3, undefined, 5, ''],
   ])('%s', async (_, PaymentType, deviceId, rootDevice, sent) => {
     const service = services()
@@ -343,6 +344,26 @@ describe('payment sheet: one request at a time, one order per opening', () => {
     await app.settle()
     await press('立即支付')
     expect(calls(service.sent, prep[5])).toHaveLength(2)
+  })
+
+  test('coming back to the app while the order is being created keeps the lock: no second order', async () => {
+    const service = services()
+    let answer!: (reply: Response) => void
+    service.fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)))
+    usePaymentStore().setPayMethod(3)
+    await open({ PaymentType: 1 })
+    await press('立即支付')
+    app.nav.push('pages/perCenter/userAgree')
+    await app.settle()
+    app.nav.back()
+    await app.settle()
+    await press('立即支付')
+    const creations = () => service.fetchMock.mock.calls.filter(([url]) => String(url).includes('/addAdvOrder'))
+    expect(creations()).toHaveLength(1)
+    answer(new Response(JSON.stringify({ returnCode: 1, data: 'A1' })))
+    await app.settle()
+    expect(query(calls(service.sent, prep[1])[0]).orderId).toBe('A1')
+    expect(creations()).toHaveLength(1)
   })
 
   test('hiding the popup does not lose a payment under way: its success still opens the success page', async () => {

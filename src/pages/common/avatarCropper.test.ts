@@ -83,6 +83,15 @@ describe('avatar cropper', () => {
     expect(app.top()).toBe('pages/OrderRecords')
   })
 
+  test('a double tap on "确定" hands over one picture', async () => {
+    await openCropper({}, new File(['a'], 'a.jpg'))
+    const confirm = button('确定')
+    await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
+    await app.settle()
+    expect(results).toHaveLength(1)
+    expect(app.top()).toBe('pages/OrderRecords')
+  })
+
   test('without a query the result is 200 square; "png" gives a PNG', async () => {
     await openCropper({}, new File(['a'], 'a.jpg'))
     await button('确定').trigger('click')
