@@ -3,17 +3,10 @@ import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import type { BusinessType } from '../payable'
 import { awaitingOrder } from './orders'
+import type { WxOrderInfo } from '../../src/common/api/wallet'
 
-/** WeChat Pay's seven app-payment parameters, as the phone's payment channel takes them. */
-export interface WechatPayParams {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
+/** WeChat Pay's seven app-payment parameters: the record the app hands to the payment channel. */
+export type WechatPayParams = WxOrderInfo
 
 export const PREPAY_MISSING = '支付单不存在'
 export const PREPAY_SETTLED = '支付单已结算'
