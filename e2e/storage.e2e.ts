@@ -148,6 +148,10 @@ test.describe('storage and pickup', () => {
     await page.screenshot({ path: 'test-results/storage-overtime-sheet.png' })
     await payByWeChat(page)
     await expect(page.getByText('柜门已打开')).toBeVisible()
+    await expect(page.getByText('开柜成功').first()).toBeVisible()
+    // back on the pickup page the item has been taken out
+    await page.getByRole('button', { name: '继续取件' }).click()
+    await expect(page.getByText('订单空空如也')).toBeVisible()
     expect((await memberOrders(standIn, member.id))[0].orderTypeDesc).toBe('已取件')
   })
 
@@ -174,6 +178,22 @@ test.describe('storage and pickup', () => {
     await page.screenshot({ path: 'test-results/storage-size-full.png' })
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('附近柜机', { exact: true })).toBeVisible()
+  })
+
+  test.describe('with the position refused', () => {
+    test.use({ permissions: [] })
+
+    test('the nearby cabinets ask to switch location on, say the position failed and stay empty', async ({ page, standIn }) => {
+      await signedIn(page, standIn)
+      await page.goto('/')
+      await page.getByRole('button', { name: '手机存件' }).click()
+      await expect(page.getByText('请打开定位服务功能')).toBeVisible()
+      await page.getByRole('button', { name: '确定' }).click()
+      await expect(page.getByText('获取位置信息失败！')).toBeVisible()
+      await expect(page.getByText('附近柜机已经存满了')).toBeVisible()
+      await expect(page.getByText('暂无更多柜机')).toBeVisible()
+      await expect(page.getByRole('button', { name: '立即存件' })).toHaveCount(0)
+    })
   })
 
   test('the search page lists places for a keyword, then cabinets around a place with 立即导航', async ({ page, standIn }) => {

@@ -10,7 +10,7 @@ let permission: LocationPermission = 'granted'
 let position: () => Promise<{ latitude: number; longitude: number }>
 vi.mock('@/platform/ui', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
+  toast: (text: string, options?: { icon?: string; duration?: number }) => said.push(`${text} ${options?.icon} ${options?.duration}`),
   modal: async (options: { title?: string; content?: string }) => {
     asked.push(`${options.title} ${options.content}`)
     return { confirm: false, cancel: true }
@@ -69,7 +69,7 @@ describe('getLocation', () => {
     await getLocation()
     position = async () => Promise.reject(new Error('User denied Geolocation'))
     await expect(getLocation()).resolves.toBe(false)
-    expect(said).toEqual(['获取位置信息失败！'])
+    expect(said).toEqual(['获取位置信息失败！ none 2000'])
     expect(usePositionStore().curLocation?.address.city).toBe('长沙市')
   })
 

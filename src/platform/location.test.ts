@@ -32,14 +32,23 @@ describe('position', () => {
   })
 
   test.each([
-    ['refused', { error: { code: 1, message: 'User denied Geolocation' } }],
-    ['without a fix', { error: { code: 2, message: '' } }],
-  ])('%s: the development position stands in when one is set, else it fails', async (_, answer) => {
+    ['without a fix', true, { error: { code: 2, message: '' } }],
+    ['timed out', true, { error: { code: 3, message: 'Timeout expired' } }],
+    ['refused by a page that is not secure', false, { error: { code: 1, message: 'Only secure origins are allowed' } }],
+  ])('%s: the development position stands in when one is set, else it fails', async (_, secure, answer) => {
     stubGeolocation(answer)
+    vi.stubGlobal('isSecureContext', secure)
     settings.devPosition = '112.95,28.19'
     await expect(currentPosition()).resolves.toEqual({ latitude: 28.19, longitude: 112.95 })
     settings.devPosition = ''
     await expect(currentPosition()).rejects.toThrow()
+  })
+
+  test('a position the member refused is not replaced by the development position', async () => {
+    stubGeolocation({ error: { code: 1, message: 'User denied Geolocation' } })
+    vi.stubGlobal('isSecureContext', true)
+    settings.devPosition = '112.95,28.19'
+    await expect(currentPosition()).rejects.toThrow('User denied Geolocation')
   })
 
   test('a browser without the Geolocation API uses the development position', async () => {

@@ -35,6 +35,9 @@ export function devPosition(): Coordinates | null {
   return { latitude: lat, longitude: lng }
 }
 
+/** The member said no: a stand-in position would go against that. */
+class PositionRefused extends Error {}
+
 function browserPosition(): Promise<Coordinates> {
   return new Promise((resolve, reject) => {
     const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
@@ -48,7 +51,10 @@ function browserPosition(): Promise<Coordinates> {
       },
       (error) => {
         clearTimeout(timer)
-        reject(new Error(error.message || `position error ${error.code}`))
+        const message = error.message || `position error ${error.code}`
+        // On a page that is not secure the browser refuses by itself (code 1 too): that is no answer of the member's.
+        const refused = error.code === 1 && globalThis.isSecureContext === true
+        reject(refused ? new PositionRefused(message) : new Error(message))
       },
       { enableHighAccuracy: true, timeout: POSITION_TIMEOUT, maximumAge: POSITION_MAX_AGE },
     )
@@ -56,14 +62,16 @@ function browserPosition(): Promise<Coordinates> {
 }
 
 /**
- * The phone's position in WGS-84 degrees. Where the browser gives none, the development position of the
- * settings stands in (none in a production build); rejects when there is neither.
+ * The phone's position in WGS-84 degrees. Where the browser has none to give (no Geolocation API, no fix,
+ * time-out, a page that is not secure), the development position of the settings stands in, when one is
+ * set; a position the member refused is never replaced. Rejects when there is none.
  * @example const { latitude, longitude } = await currentPosition()
  */
 export async function currentPosition(): Promise<Coordinates> {
   try {
     return await browserPosition()
   } catch (err) {
+    if (err instanceof PositionRefused) throw err
     const fallback = devPosition()
     if (fallback) return fallback
     throw err

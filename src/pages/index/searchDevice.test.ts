@@ -72,6 +72,8 @@ describe('cabinet search', () => {
     await input().setValue('岳麓')
     await app.settle()
     expect(rows()).toEqual(['岳麓区麓山路岳麓站'])
+    // around the member's position, within 1,000,000 m
+    expect(new URL(service.sent[0].url, 'http://x').searchParams.get('boundary')).toBe('nearby(28.2282,112.9388,1000000)')
 
     await app.topPage().find('.place').trigger('click')
     await app.settle()
