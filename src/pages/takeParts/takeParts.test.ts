@@ -8,16 +8,7 @@ vi.mock('@/platform/ui', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/ui')>()),
   toast: (text: string) => said.push(text),
 }))
-vi.mock('@/components/payment/payment.vue', async () => {
-  const { defineComponent: define, h: render } = await import('vue')
-  return {
-    default: define({
-      props: ['PaymentAmount', 'PaymentType', 'type', 'RecType', 'getRemark', 'deviceId'],
-      emits: ['close'],
-      setup: (props) => () => render('div', { class: 'sheet' }, `sheet ${props.PaymentType} ￥${props.PaymentAmount} cabinet ${props.deviceId}`),
-    }),
-  }
-})
+vi.mock('@/components/payment/payment.vue', () => import('@/test/payment-stub'))
 const { mountApp } = await import('@/test/app-harness')
 
 const Blank = defineComponent({ render: () => h('div') })
