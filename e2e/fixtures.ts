@@ -94,6 +94,8 @@ export async function signedIn(page: Page, standIn: StandIn, mobile = freshMobil
   const member = await call('/pay/pelko/advMenber/login', { mobile, smsNumber: await standIn.smsCode(mobile) }, String(token.token))
   await page.addInitScript(
     ([user, tok]) => {
+      // about:blank has no storage of its own.
+      if (location.protocol !== 'http:' && location.protocol !== 'https:') return
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('user', user)
         localStorage.setItem('Token', tok)
