@@ -6,7 +6,8 @@ import { expect, signedIn, test } from './fixtures'
 async function problems(page: import('@playwright/test').Page) {
   const result = await new AxeBuilder({ page })
     .disableRules(['color-contrast'])
-    .include('section.page:not([style*="display: none"])')
+    .exclude('section.page[style*="display: none"]')
+    .exclude('#splash')
     .analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -14,6 +15,40 @@ async function problems(page: import('@playwright/test').Page) {
 }
 
 test.describe('accessibility', () => {
+  test('the payment sheet and the pay-method picker have no serious problems', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/#/pages/perCenter/recharge')
+    const panel = page.locator('.van-swipe-item').first()
+    await panel.getByText('50元', { exact: true }).click()
+    await panel.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByText('应付金额')).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await problems(page)).toEqual([])
+    await page.locator('.sheet').getByRole('button', { name: /付款方式/ }).click()
+    await page.waitForTimeout(400)
+    expect(await problems(page)).toEqual([])
+  })
+
+  test('the simulated WeChat Pay sheet has no serious problems', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/#/pages/perCenter/recharge')
+    const panel = page.locator('.van-swipe-item').first()
+    await panel.getByText('50元', { exact: true }).click()
+    await panel.getByRole('button', { name: '立即支付' }).click()
+    await page.locator('.sheet').getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await problems(page)).toEqual([])
+  })
+
+  test('the sign-out dialog has no serious problems', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/#/pages/perCenter/basicInform')
+    await page.getByText('退出登录').click()
+    await page.waitForTimeout(400)
+    expect(await problems(page)).toEqual([])
+  })
+
   test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
 
   test('sign-in has no serious problems', async ({ page }) => {

@@ -4,6 +4,7 @@ import App from './App.vue'
 import { createNavigator, startAt } from './framework/navigation'
 import { app as appSettings, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
+import { watchVantA11y } from './framework/vant-a11y'
 import './app.css'
 
 document.title = appSettings.name
@@ -13,6 +14,7 @@ vue.use(createPinia())
 onLaunch()
 const initialHash = location.hash
 vue.mount('#app')
+watchVantA11y(document.body)
 startAt(navigator, initialHash)
 
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).
