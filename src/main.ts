@@ -5,6 +5,7 @@ import { createNavigator, startAt } from './framework/navigation'
 import { app as appSettings, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
 import { watchVantA11y } from './framework/vant-a11y'
+import { loadIconFont } from './platform/ui'
 import './app.css'
 
 document.title = appSettings.name
@@ -20,7 +21,10 @@ startAt(navigator, initialHash)
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).
 const started = Date.now()
 function liftSplash() {
-  if (navigator.stack.top()?.mounted || Date.now() - started > 8000) document.getElementById('splash')?.remove()
-  else requestAnimationFrame(liftSplash)
+  if (navigator.stack.top()?.mounted || Date.now() - started > 8000) {
+    document.getElementById('splash')?.remove()
+    // The icon font is not needed for the first screen; fetch it once the app is idle.
+    setTimeout(() => void loadIconFont(), 1000)
+  } else requestAnimationFrame(liftSplash)
 }
 requestAnimationFrame(liftSplash)

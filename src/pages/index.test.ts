@@ -26,6 +26,8 @@ describe('home page', () => {
     app = await mountApp()
     expect(app.nav.stack.entries.map((e) => e.path)).toEqual(['pages/SignIn'])
     expect(service.sent).toHaveLength(0)
+    // The tip of the closed home page does not stay over sign-in.
+    expect(tipShown()).toBe(false)
   })
 
   test('a member sees the search bar and the shortcuts; the search bar opens the cabinet search', async () => {
@@ -79,7 +81,7 @@ describe('home page', () => {
     app.nav.back()
     await app.settle()
     expect(localStorage.getItem('tips')).toBeNull()
-    expect(app.wrapper.findComponent({ name: 'VanDialog' }).props('show')).toBe(false)
+    expect(tipShown()).toBe(false)
   })
 
   test('returning to home drops the advertising and express orders being composed', async () => {

@@ -1,10 +1,26 @@
 import { reactive } from 'vue'
-import { showConfirmDialog, showDialog, showNotify, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
+import { closeDialog, showConfirmDialog, showDialog, showNotify, showToast } from 'vant'
+// The styles of toast, dialog and notice without Vant's icon font (about 32 KB gzip, inlined in its CSS):
+// the first screen needs no icon, and the font follows once the app is idle (see `loadIconFont`).
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/notify/index.css'
 
 export type ToastIcon = 'success' | 'none' | 'fail' | 'loading'
+
+let iconFont: Promise<unknown> | null = null
+/** Loads Vant's icon font (its icon styles); called once the first page has rendered, and before an icon toast. */
+export function loadIconFont(): Promise<unknown> {
+  iconFont ??= import('vant/es/icon/index.css').catch(() => (iconFont = null))
+  return iconFont
+}
 
 /**
  * A message toast (text only with icon "none"). Service text is shown as text, never as HTML.
@@ -12,6 +28,7 @@ export type ToastIcon = 'success' | 'none' | 'fail' | 'loading'
  */
 export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}) {
   const icon = options.icon ?? 'none'
+  if (icon === 'success' || icon === 'fail') void loadIconFont()
   showToast({
     message: title,
     type: icon === 'none' ? 'text' : icon,
@@ -46,6 +63,8 @@ export interface ModalOptions {
   confirmColor?: string
   cancelText?: string
   cancelColor?: string
+  /** Whether a change of browser history closes it (default true). */
+  closeOnPopstate?: boolean
 }
 
 /**
@@ -62,6 +81,7 @@ export async function modal(options: ModalOptions): Promise<{ confirm: boolean; 
     cancelButtonColor: options.cancelColor ?? '#000000',
     allowHtml: false,
     messageAlign: 'center' as const,
+    closeOnPopstate: options.closeOnPopstate ?? true,
   }
   try {
     if (options.showCancel === false) await showDialog(base)
@@ -70,6 +90,11 @@ export async function modal(options: ModalOptions): Promise<{ confirm: boolean; 
   } catch {
     return { confirm: false, cancel: true }
   }
+}
+
+/** Closes the open modal without an answer: its promise stays unsettled. */
+export function closeModal() {
+  closeDialog()
 }
 
 /** A danger-styled notice at the top of the screen. */

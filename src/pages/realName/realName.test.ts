@@ -49,6 +49,8 @@ async function submit() {
 beforeEach(async () => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
+  // The home page under this one has had its first-run tip answered.
+  localStorage.setItem('tips', 'true')
   localStorage.setItem('Token', JSON.stringify({ token: 'svc-token' }))
   said.length = 0
   uploads.length = 0
