@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import type { AppDeps, RouteArea } from './context'
 import type { Db } from './db'
@@ -50,7 +51,8 @@ export function createApp(opts: CreateAppOptions) {
   consoleRoutes(app, deps)
 
   app.get('/uploads/*', serveFolder('/uploads', deps.settings.uploadDir))
-  app.get('*', serveApp(deps.settings.distDir, SERVICE_ROOTS))
+  // The built app goes out compressed, as a phone on a slow link would get it from a real host.
+  app.get('*', compress(), serveApp(deps.settings.distDir, SERVICE_ROOTS))
 
   app.notFound((c) => {
     if (SERVICE_ROOTS.some((root) => under(c.req.path, root))) return c.json(refusal('接口不存在'), 404)
