@@ -1,3 +1,4 @@
+import { ref, type Ref } from 'vue'
 import { nav } from '@/framework/navigation'
 import { pathOf } from '@/framework/url'
 import { getItem, removeItem, setItem } from '@/platform/storage'
@@ -54,4 +55,13 @@ export async function refreshMember(message?: string): Promise<MemberRecord | nu
   const reply = await tryRequest({ url: pathOf('/pelko/advMenber/getBalance', member.id), message })
   if (!reply || !isOk(reply.data) || !storeMember(reply.data.data)) return null
   return readMember()
+}
+
+/**
+ * A component's own copy of the stored member record, read when it is created; `getUser` reads storage again.
+ * @example const { member, getUser } = useStoredMember(); defineExpose({ getUser })
+ */
+export function useStoredMember(): { member: Ref<MemberRecord | null>; getUser: () => void } {
+  const member = ref<MemberRecord | null>(readMember())
+  return { member, getUser: () => void (member.value = readMember()) }
 }
