@@ -4,9 +4,9 @@ import { createApp } from './app'
 import { type Db, openDb } from './db'
 import type { Envelope } from './envelope'
 import { Faults } from './faults'
-import type { MemberAnswer } from './members'
+import type { MemberAnswer } from './members/members'
 import { readSettings, type ServerSettings } from './settings'
-import { SMS_INTERVAL_MS } from './sms'
+import { SMS_INTERVAL_MS } from './members/sms'
 
 export const ACCOUNT = { empNo: '18800000001', pwd: 'test-pass', loginType: '1' }
 

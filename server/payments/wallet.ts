@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
-import { type MemberRow, requireMember, setBalances } from '../members'
+import { type MemberRow, requireMember, setBalances } from '../members/members'
 import type { BusinessType, PayChannel } from '../payable'
 import { writeBill } from './bills'
 import { awaitingOrder, ORDER_MISSING } from './orders'

@@ -3,10 +3,10 @@ import * as v from 'valibot'
 import type { RouteArea } from '../context'
 import { idParam, ok, readJson, Refusal } from '../envelope'
 import { faultSchema } from '../faults'
-import { listMembers, MEMBER_MISSING, type MemberRow, requireMember, setBalances, toRecord, updateMember, yuanToFen } from '../members'
+import { listMembers, MEMBER_MISSING, type MemberRow, requireMember, setBalances, toRecord, updateMember, yuanToFen } from '../members/members'
 import { formatTime } from '../time'
-import { validCode } from '../sms'
-import { readVersion, resetVersion, saveVersion } from '../version'
+import { validCode } from '../members/sms'
+import { readVersion, resetVersion, saveVersion } from '../members/version'
 
 // Development tool: lets a person or a browser test steer the stand-in. Needs no token.
 

@@ -1,10 +1,10 @@
 import * as v from 'valibot'
 import type { RouteArea } from '../context'
 import { idParam, ok, readJson, Refusal } from '../envelope'
-import { findMemberByMobile, MEMBER_MISSING, registerMember, requireMember, toRecord } from '../members'
-import { consumeCode, issueCode } from '../sms'
+import { findMemberByMobile, MEMBER_MISSING, registerMember, requireMember, toRecord } from '../members/members'
+import { consumeCode, issueCode } from '../members/sms'
 import { nowText } from '../time'
-import { readVersion } from '../version'
+import { readVersion } from '../members/version'
 
 const PREFIX = '/pay/pelko/advMenber'
 

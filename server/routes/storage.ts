@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import * as v from 'valibot'
 import type { AppDeps, RouteArea } from '../context'
 import { BAD_REQUEST, idParam, ok, readJson, Refusal } from '../envelope'
-import { MEMBER_MISSING, requireMember } from '../members'
+import { MEMBER_MISSING, requireMember } from '../members/members'
 import { registerPayable } from '../payable'
 import {
   listAllCabinets,

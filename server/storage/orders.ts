@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
-import { fenToYuan } from '../members'
+import { fenToYuan } from '../members/members'
 import type { PayableKind, PayChannel } from '../payable'
 import { type Clock, formatTime } from '../time'
 import { type CabinetRow, freeBoxOf, HOLDING_STATES, siteRecord } from './cabinets'

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
-import { fenToYuan } from '../members'
+import { fenToYuan } from '../members/members'
 import type { PayableKind } from '../payable'
 import { formatTime } from '../time'
 import { findOrder, markTaken, ORDER_MISSING, type OrderView, type Overtime, overtimeOf, STATE } from './orders'

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { beforeEach, describe, expect, test } from 'vitest'
-import { standIn } from './testing'
+import { standIn } from '../testing'
 
 const MOBILE = '13800138000'
 let s: ReturnType<typeof standIn>
@@ -75,5 +75,5 @@ test('the page marks itself a development tool and shows values as text only', a
   expect(html).toContain('开发工具')
   expect(html).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/)
   expect(html).not.toMatch(/<(script|link)[^>]+(src|href)=/)
-  expect(html).toBe(fs.readFileSync(new URL('./routes/console.html', import.meta.url), 'utf8'))
+  expect(html).toBe(fs.readFileSync(new URL('./console.html', import.meta.url), 'utf8'))
 })
