@@ -4,7 +4,7 @@ import * as v from 'valibot'
 import type { RouteArea } from '../context'
 import { BAD_REQUEST, ok, readJson, readQuery, Refusal, refusal } from '../envelope'
 import { requireMember, toRecord, updateMember, yuanToFen } from '../members/members'
-import { type BusinessType, registerPayable } from '../payable'
+import type { BusinessType } from '../payable'
 import { formatTime, nowText } from '../time'
 import { type BalanceType, listBills } from '../payments/bills'
 import { faceDirOf, fileProblem, FILE_TOO_LARGE, MAX_BODY_BYTES, recordUpload, storeFile } from '../members/files'
@@ -66,12 +66,12 @@ async function readForm(c: Context): Promise<Record<string, string | File>> {
 const tooLarge = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(refusal(FILE_TOO_LARGE)) })
 
 /** Wallet payments, WeChat Pay preparation and settlement, recharge, bills, member edit, uploads, face check. */
-export const paymentRoutes: RouteArea = (app, { db, settings, now }) => {
-  registerPayable(RECHARGE_TYPE, rechargeKind)
+export const paymentRoutes: RouteArea = (app, { db, settings, now, payables }) => {
+  payables.register(RECHARGE_TYPE, rechargeKind)
 
   app.post(`${MEMBER}/balancePay`, async (c) => {
     const body = await readJson(c, balancePayBody)
-    const member = payFromWallet(db, {
+    const member = payFromWallet(db, payables, {
       memberId: body.custId,
       orderNumber: body.orderId,
       amountFen: body.payAmount,
@@ -91,14 +91,14 @@ export const paymentRoutes: RouteArea = (app, { db, settings, now }) => {
   for (const [path, key, types] of preparations) {
     app.get(`${BACKSTAGE}${path}`, (c) => {
       const query = readQuery(c, v.object({ [key]: orderNumber }))
-      return ok(c, preparePayment(db, types, String(query[key]), now()))
+      return ok(c, preparePayment(db, payables, types, String(query[key]), now()))
     })
   }
 
   // Development aid standing in for WeChat's payment notice: the app's simulated pay sheet calls it.
   app.post('/pay/standin/wechat/settle', async (c) => {
     const { prepayid } = await readJson(c, settleBody)
-    return ok(c, settlePrepay(db, prepayid, now()))
+    return ok(c, settlePrepay(db, payables, prepayid, now()))
   })
 
   app.get(`${MEMBER}/getBalanceProduct/:type`, (c) => {
@@ -170,7 +170,7 @@ export const paymentRoutes: RouteArea = (app, { db, settings, now }) => {
   )
   app.post('/console/api/wechat/settle', async (c) => {
     const { prepayid } = await readJson(c, settleBody)
-    return ok(c, settlePrepay(db, prepayid, now()))
+    return ok(c, settlePrepay(db, payables, prepayid, now()))
   })
   app.get('/console/api/members/:id/bills', (c) => {
     const memberId = v.safeParse(idText, c.req.param('id'))

@@ -3,7 +3,6 @@ import * as v from 'valibot'
 import type { AppDeps, RouteArea } from '../context'
 import { BAD_REQUEST, idParam, ok, readJson, Refusal } from '../envelope'
 import { MEMBER_MISSING, requireMember } from '../members/members'
-import { registerPayable } from '../payable'
 import {
   listAllCabinets,
   nearbyCabinets,
@@ -36,7 +35,6 @@ import {
   setDepositTime,
   STATE,
   storagePayable,
-  useClock,
 } from '../storage/orders'
 import { hasUnpaidOvertime, overtimePayable, overtimeRecord, requestOvertimeOrder, unpaidOvertimeNo } from '../storage/overtime'
 
@@ -78,10 +76,9 @@ const pageNumber = (raw: string, max: number) => {
 const memberOf = (db: AppDeps['db'], c: Parameters<typeof idParam>[0]) => requireMember(db, idParam(c, 'id', MEMBER_MISSING)).id
 
 export const storageRoutes: RouteArea = (app, deps) => {
-  const { db, now, settings } = deps
-  useClock(db, now)
-  registerPayable(2, storagePayable)
-  registerPayable(4, overtimePayable)
+  const { db, now, settings, payables } = deps
+  payables.register(2, storagePayable)
+  payables.register(4, overtimePayable)
 
   // Unpaid orders past their time limit give their cells back before anything reads them.
   for (const path of ['/pay/pelko/regDevice/*', '/pay/pelko/cabinet/*', '/pay/pelko/order/*', '/pay/pelko/save/*', '/console/api/storage/*']) {
