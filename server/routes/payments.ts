@@ -6,6 +6,7 @@ import { BAD_REQUEST, ok, readJson, readQuery, Refusal, refusal } from '../envel
 import { requireMember, toRecord, updateMember, yuanToFen } from '../members/members'
 import type { BusinessType } from '../payable'
 import { formatTime, nowText } from '../time'
+import { id, idText } from '../validators'
 import { type BalanceType, listBills } from '../payments/bills'
 import { faceDirOf, fileProblem, FILE_TOO_LARGE, MAX_BODY_BYTES, recordUpload, storeFile } from '../members/files'
 import { isValidIdNumber } from '../members/identity'
@@ -23,9 +24,7 @@ const BACKSTAGE = '/backstage/backstage/backstages'
 /** The face check's own refusal code: the person was not accepted. */
 const FACE_REFUSED = 602
 
-// Ids and amounts come as numbers or numeric texts (query values are always texts).
-const idText = v.pipe(v.string(), v.regex(/^\d{1,15}$/), v.transform(Number), v.minValue(1))
-const id = v.union([v.pipe(v.number(), v.integer(), v.minValue(1)), idText])
+// Amounts come as numbers or numeric texts (query values are always texts).
 const orderNumber = v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.nonEmpty())
 const yuan = v.pipe(
   v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
