@@ -1,8 +1,7 @@
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { ORDER_MISSING, Refusal } from '../envelope'
 import type { BusinessType, PayableKind, PayableOrder, Payables } from '../payable'
 
-export const ORDER_MISSING = '订单不存在'
 /** Paid, cancelled or refunded: a stale "继续付款" must never charge twice. */
 export const NOT_AWAITING = '订单不是待支付状态'
 

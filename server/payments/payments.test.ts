@@ -298,6 +298,8 @@ describe('bill list', () => {
     ['an unknown coin', `custId=1&pageNum=1&pageSize=10&balanceType=3`, /^请求参数错误/],
     ['no member', `pageNum=1&pageSize=10&balanceType=1`, /^请求参数错误/],
     ['an unknown member', `custId=999&pageNum=1&pageSize=10&balanceType=1`, '用户不存在'],
+    ['page 0', `custId=1&pageNum=0&pageSize=10&balanceType=1`, /^请求参数错误/],
+    ['a page larger than 100 bills', `custId=1&pageNum=1&pageSize=101&balanceType=1`, /^请求参数错误/],
   ])('refuses %s', async (_name, query, message) => {
     const r = await s.get(`${BACKSTAGE}/pelko/accRecharge/list?${query}`)
     expect(r.body.returnMsg).toMatch(message)

@@ -1,9 +1,9 @@
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { ORDER_MISSING, Refusal } from '../envelope'
 import { type MemberRow, requireMember, setBalances } from '../members/members'
 import type { BusinessType, Payables, PayChannel } from '../payable'
 import { writeBill } from './bills'
-import { awaitingOrder, ORDER_MISSING } from './orders'
+import { awaitingOrder } from './orders'
 
 export const NOT_ENOUGH = '余额不足'
 

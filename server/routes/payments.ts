@@ -1,11 +1,11 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, ok, readJson, readQuery, Refusal } from '../envelope'
+import { BAD_REQUEST, idParam, ok, readJson, readQuery, Refusal } from '../envelope'
 import { requireMember, toRecord, yuanToFen } from '../members/members'
 import type { BusinessType } from '../payable'
 import { formatTime } from '../time'
-import { id, idText } from '../validators'
+import { id, idText, MAX_PAGE, MAX_PAGE_SIZE, orderNumber, pageText } from '../validators'
 import { type BalanceType, listBills } from '../payments/bills'
 import { createRechargeOrder, listProducts, RECHARGE_TYPE, rechargeKind } from '../payments/recharge'
 import { payFromWallet } from '../payments/wallet'
@@ -16,7 +16,6 @@ const MEMBER = '/pay/pelko/advMenber'
 const BACKSTAGE = '/backstage/backstage/backstages'
 
 // Amounts come as numbers or numeric texts (query values are always texts).
-const orderNumber = v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.nonEmpty())
 const yuan = v.pipe(
   v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
   v.finite(),
@@ -24,7 +23,6 @@ const yuan = v.pipe(
   v.transform(yuanToFen),
 )
 const code = v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,3}$/), v.transform(Number))]), v.integer())
-const pageNumber = (fallback: number) => v.optional(idText, String(fallback))
 
 const balancePayBody = v.object({ custId: id, orderId: orderNumber, payAmount: yuan, type: code })
 const settleBody = v.object({ prepayid: v.pipe(v.string(), v.nonEmpty()) })
@@ -33,8 +31,8 @@ const billQuery = v.object({
   custId: idText,
   // Read but not used: 0, all movements, is the only value the app sends.
   flowType: v.optional(v.string()),
-  pageNum: pageNumber(1),
-  pageSize: pageNumber(10),
+  pageNum: v.optional(pageText(MAX_PAGE), '1'),
+  pageSize: v.optional(pageText(MAX_PAGE_SIZE), '10'),
   balanceType: v.picklist(['1', '2']),
 })
 
@@ -90,7 +88,7 @@ export const paymentRoutes: RouteArea = (app, deps) => {
   app.get(`${BACKSTAGE}/pelko/accRecharge/list`, (c) => {
     const q = readQuery(c, billQuery)
     requireMember(db, q.custId)
-    return ok(c, listBills(db, q.custId, Number(q.balanceType) as BalanceType, q.pageNum, Math.min(q.pageSize, 100)))
+    return ok(c, listBills(db, q.custId, Number(q.balanceType) as BalanceType, q.pageNum, q.pageSize))
   })
 
   paymentConsoleRoutes(app, deps)
@@ -113,9 +111,8 @@ function paymentConsoleRoutes(app: Hono, { db, now, payables }: AppDeps) {
     return ok(c, settlePrepay(db, payables, prepayid, now()))
   })
   app.get('/console/api/members/:id/bills', (c) => {
-    const memberId = v.safeParse(idText, c.req.param('id'))
-    if (!memberId.success) throw new Refusal(BAD_REQUEST)
+    const memberId = idParam(c, 'id', BAD_REQUEST)
     const balanceType: BalanceType = c.req.query('balanceType') === '2' ? 2 : 1
-    return ok(c, listBills(db, requireMember(db, memberId.output).id, balanceType, 1, 100))
+    return ok(c, listBills(db, requireMember(db, memberId).id, balanceType, 1, MAX_PAGE_SIZE))
   })
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { ORDER_MISSING, Refusal } from '../envelope'
 import { fenToYuan } from '../members/members'
 import type { PayableKind, PayChannel } from '../payable'
 import { formatTime } from '../time'
@@ -36,7 +36,6 @@ const LISTED_STATES = '(1, 2, 3, 4, 5)'
 /** Finished orders, the only ones a member may delete. */
 const FINISHED: State[] = [STATE.TAKEN, STATE.REFUNDED, STATE.OVERTIME_CANCELLED]
 
-export const ORDER_MISSING = '订单不存在'
 
 export interface OrderView {
   id: number
