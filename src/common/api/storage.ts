@@ -5,12 +5,12 @@ import { decode, list, num, numOrNull, record, text } from './decode'
 // Records of the storage and pickup area, and the map web service answers the area reads.
 
 /** An id or code the service gives as a number or a text; sent back exactly as it came. */
-const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
+export const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
 
 export type RawId = number | string
 
 /** A list entry: an entry that is not a record is dropped from its list, not shown as an empty card. */
-function entry<E extends v.ObjectEntries>(entries: E) {
+export function entry<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(
     v.custom<Record<string, unknown>>((x) => !!x && typeof x === 'object' && !Array.isArray(x)),
     v.transform((raw) => v.parse(record(entries), raw)),
