@@ -59,6 +59,8 @@ beforeEach(async () => {
   app = await mountApp({ start: 'pages/index' })
   app.nav.push('pages/realName/realName')
   await app.settle()
+  // What the home page under this one said while loading its latest orders is not this page's.
+  said.length = 0
 })
 afterEach(() => {
   app.unmount()
