@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
+import { requireToken } from './auth'
 import type { AppDeps, RouteArea } from './context'
 import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
@@ -13,13 +14,14 @@ import { storageRoutes } from './routes/storage'
 import type { ServerSettings } from './settings'
 import { serveApp, serveFolder } from './static'
 import { type Clock, systemClock } from './time'
-import { requireToken } from './token'
 
 /** Route files of the service calls; add a new area here. */
 const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes]
 
 /** Paths that are not pages of the built app. */
 const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads', '/maps']
+
+const DAY_MS = 24 * 3_600_000
 
 const under = (path: string, root: string) => path === root || path.startsWith(root + '/')
 
@@ -45,7 +47,7 @@ export function createApp(opts: CreateAppOptions) {
     // The app may be served from elsewhere (VITE_BASE_URL); preflights carry no token.
     app.use(root, cors())
     app.use(root, faultMiddleware(deps.faults))
-    app.use(root, requireToken(deps.db, [LAUNCH_LOGIN_PATH, UPLOAD_PATH]))
+    app.use(root, requireToken(deps.db, { open: [LAUNCH_LOGIN_PATH, UPLOAD_PATH], now: deps.now, idleMs: deps.settings.tokenIdleDays * DAY_MS }))
   }
   for (const area of areas) area(app, deps)
   consoleRoutes(app, deps)

@@ -98,7 +98,7 @@ describe('wallet payment', () => {
     ['a negative amount', { payAmount: -3.5 }, /^请求参数错误/],
   ])('refuses %s', async (_name, change, message) => {
     await setCoins(me.id, 10, 10)
-    const other = (await s.signIn('13900139000')).body.data
+    const other = await s.otherMember('13900139000')
     kinds[2].add('N1', me.id, 350)
     kinds[2].add('OTHER', other.id, 350)
     const r = await s.post(PAY, { custId: me.id, orderId: 'N1', payAmount: 3.5, type: 1, ...change })
@@ -279,7 +279,8 @@ describe('bill list', () => {
     expect(await page(2)).toEqual([['A', -1, '物品存件', '2025-03-01 10:01:00']])
     expect(await page(3)).toEqual([])
     expect((await bills(2)).body.data.map((b) => [b.orderId, b.amount, b.remark])).toEqual([['C', -3, '广告投放']])
-    const other = (await s.signIn('13900139000')).body.data
+    const other = await s.otherMember('13900139000')
+    s.useToken(other.token)
     expect((await bills(1, 1, 10, other.id)).body.data).toEqual([])
   })
 

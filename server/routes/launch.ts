@@ -19,6 +19,6 @@ export const launchRoutes: RouteArea = (app, { db, settings, now }) => {
       body.pwd === account.pwd &&
       body.loginType === account.loginType
     if (!matches) throw new Refusal('账号或密码错误')
-    return ok(c, issueToken(db, body.empNo, body.loginType, nowText(now)))
+    return ok(c, issueToken(db, body.empNo, body.loginType, nowText(now), now()))
   })
 }

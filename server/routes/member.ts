@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import { bindToken, requireOwn } from '../auth'
 import type { RouteArea } from '../context'
 import { idParam, ok, readJson, Refusal } from '../envelope'
 import { findMemberByMobile, MEMBER_MISSING, registerMember, requireMember, toRecord } from '../members'
@@ -46,11 +47,12 @@ export const memberRoutes: RouteArea = (app, { db, settings, log, now }) => {
         bonusLimit: settings.newMemberBonusLimit,
         bonusFen: settings.newMemberBonusFen,
       })
+    bindToken(db, c, member.id)
     return ok(c, toRecord(member))
   })
 
   app.get(`${PREFIX}/getBalance/:id`, (c) => {
-    return ok(c, toRecord(requireMember(db, idParam(c, 'id', MEMBER_MISSING))))
+    return ok(c, toRecord(requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))))
   })
 
   app.get(`${PREFIX}/getVersion`, (c) => ok(c, readVersion(db, settings)))

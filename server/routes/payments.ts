@@ -1,9 +1,11 @@
 import type { Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import * as v from 'valibot'
+import { boundMember, requireOwn } from '../auth'
 import type { RouteArea } from '../context'
+import { idText, idValue, yuanValue } from '../input'
 import { BAD_REQUEST, ok, readJson, readQuery, Refusal, refusal } from '../envelope'
-import { requireMember, toRecord, updateMember, yuanToFen } from '../members'
+import { requireMember, toRecord, updateMember } from '../members'
 import { type BusinessType, registerPayable } from '../payable'
 import { formatTime, nowText } from '../time'
 import { type BalanceType, listBills } from '../payments/bills'
@@ -23,16 +25,12 @@ const BACKSTAGE = '/backstage/backstage/backstages'
 /** The face check's own refusal code: the person was not accepted. */
 const FACE_REFUSED = 602
 
+export const SIMULATION_OFF = '模拟支付已关闭'
+
 // Ids and amounts come as numbers or numeric texts (query values are always texts).
-const idText = v.pipe(v.string(), v.regex(/^\d{1,15}$/), v.transform(Number), v.minValue(1))
-const id = v.union([v.pipe(v.number(), v.integer(), v.minValue(1)), idText])
+const id = idValue
 const orderNumber = v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.nonEmpty())
-const yuan = v.pipe(
-  v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
-  v.finite(),
-  v.minValue(0),
-  v.transform(yuanToFen),
-)
+const yuan = yuanValue
 const code = v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,3}$/), v.transform(Number))]), v.integer())
 const pageNumber = (fallback: number) => v.optional(idText, String(fallback))
 
@@ -72,7 +70,7 @@ export const paymentRoutes: RouteArea = (app, { db, settings, now }) => {
   app.post(`${MEMBER}/balancePay`, async (c) => {
     const body = await readJson(c, balancePayBody)
     const member = payFromWallet(db, {
-      memberId: body.custId,
+      memberId: requireOwn(c, body.custId),
       orderNumber: body.orderId,
       amountFen: body.payAmount,
       code: body.type,
@@ -91,14 +89,15 @@ export const paymentRoutes: RouteArea = (app, { db, settings, now }) => {
   for (const [path, key, types] of preparations) {
     app.get(`${BACKSTAGE}${path}`, (c) => {
       const query = readQuery(c, v.object({ [key]: orderNumber }))
-      return ok(c, preparePayment(db, types, String(query[key]), now()))
+      return ok(c, preparePayment(db, types, String(query[key]), boundMember(c), now()))
     })
   }
 
   // Development aid standing in for WeChat's payment notice: the app's simulated pay sheet calls it.
   app.post('/pay/standin/wechat/settle', async (c) => {
+    if (!settings.wechatSimulation) throw new Refusal(SIMULATION_OFF)
     const { prepayid } = await readJson(c, settleBody)
-    return ok(c, settlePrepay(db, prepayid, now()))
+    return ok(c, settlePrepay(db, prepayid, now(), boundMember(c)))
   })
 
   app.get(`${MEMBER}/getBalanceProduct/:type`, (c) => {
@@ -109,19 +108,19 @@ export const paymentRoutes: RouteArea = (app, { db, settings, now }) => {
 
   app.get(`${BACKSTAGE}/pelko/accRecharge/recharge`, (c) => {
     const q = readQuery(c, rechargeQuery)
-    return ok(c, createRechargeOrder(db, { memberId: q.custId, productId: q.rechargeTypeId, amountFen: q.amount, nowMs: now() }))
+    return ok(c, createRechargeOrder(db, { memberId: requireOwn(c, q.custId), productId: q.rechargeTypeId, amountFen: q.amount, nowMs: now() }))
   })
 
   app.get(`${BACKSTAGE}/pelko/accRecharge/list`, (c) => {
     const q = readQuery(c, billQuery)
-    requireMember(db, q.custId)
+    requireMember(db, requireOwn(c, q.custId))
     return ok(c, listBills(db, q.custId, Number(q.balanceType) as BalanceType, q.pageNum, Math.min(q.pageSize, 100)))
   })
 
   app.post(`${MEMBER}/editMember`, async (c) => {
     const body = await readJson(c, editBody)
     if (body.nickName === undefined && body.imgAddr === undefined) throw new Refusal(BAD_REQUEST)
-    requireMember(db, body.id)
+    requireMember(db, requireOwn(c, body.id))
     updateMember(db, body.id, { nickName: body.nickName, imgAddr: body.imgAddr })
     return ok(c, toRecord(requireMember(db, body.id)))
   })
@@ -142,7 +141,7 @@ export const paymentRoutes: RouteArea = (app, { db, settings, now }) => {
     const form = await readForm(c)
     const memberId = v.safeParse(idText, form.custId)
     if (!memberId.success) throw new Refusal(BAD_REQUEST)
-    requireMember(db, memberId.output)
+    requireMember(db, requireOwn(c, memberId.output))
     const photo = form.file
     const name = typeof form.cardName === 'string' ? form.cardName.trim() : ''
     const number = typeof form.cardNumber === 'string' ? form.cardNumber : ''

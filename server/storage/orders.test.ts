@@ -30,8 +30,8 @@ describe('storage order creation', () => {
     const boxes = new Set<number>()
     for (let i = 0; i < SMALL_CELLS; i++) {
       const custId = await t.signIn(`1390000${String(i).padStart(4, '0')}`)
-      const answer = (await t.addOrder(SMALL, CABINET, custId)).body.data
-      boxes.add((await t.details(answer.boxProcId!)).boxId)
+      const answer = await t.as(custId, async () => (await t.addOrder(SMALL, CABINET, custId)).body.data)
+      boxes.add((await t.as(custId, () => t.details(answer.boxProcId!))).boxId)
     }
     expect(boxes.size).toBe(SMALL_CELLS)
     const refused = await t.addOrder(SMALL)
