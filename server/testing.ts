@@ -11,7 +11,7 @@ import { SMS_INTERVAL_MS } from './sms'
 export const ACCOUNT = { empNo: '18800000001', pwd: 'test-pass', loginType: '1' }
 
 export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...readSettings({}), dbFile: ':memory:', serviceAccount: { ...ACCOUNT }, ...over }
+  return { ...readSettings({}), dbFile: ':memory:', serviceAccount: { ...ACCOUNT }, consoleSmsCodes: true, ...over }
 }
 
 export interface Reply<T = unknown> {

@@ -6,6 +6,8 @@ import { faultSchema } from '../faults'
 import { listMembers, MEMBER_MISSING, type MemberRow, requireMember, setBalances, toRecord, updateMember, yuanToFen } from '../members'
 import { formatTime } from '../time'
 import { validCode } from '../sms'
+import { kvGet, kvSet } from '../db'
+import { pageHeaders } from '../guard'
 import { readVersion, resetVersion, saveVersion } from '../version'
 
 // Development tool: lets a person or a browser test steer the stand-in. Needs no token.
@@ -13,6 +15,11 @@ import { readVersion, resetVersion, saveVersion } from '../version'
 const page = fs.readFileSync(new URL('./console.html', import.meta.url), 'utf8')
 
 const API = '/console/api'
+
+// The page's own inline scripts, allowed by their hashes and nothing else.
+const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+const SMS_CODES_KEY = 'console.smsCodes'
+export const SMS_CODES_HIDDEN = '控制台不显示验证码'
 
 const coins = v.pipe(v.number(), v.minValue(0), v.maxValue(10_000_000))
 const memberPatch = v.object({
@@ -34,7 +41,15 @@ const versionPatch = v.object({
 const consoleMember = (row: MemberRow) => ({ ...toRecord(row), blocked: row.blocked === 1 })
 
 export const consoleRoutes: RouteArea = (app, { db, settings, faults, now }) => {
-  app.get('/console', (c) => c.html(page, 200, { 'Cache-Control': 'no-cache' }))
+  app.get('/console', pageHeaders(scripts), (c) => c.html(page, 200, { 'Cache-Control': 'no-cache' }))
+
+  // Live codes sign anyone in: shown only where a fixed dev code makes them no secret, or when allowed.
+  const smsCodesShown = () => settings.devSmsCode !== '' || settings.consoleSmsCodes || kvGet<boolean>(db, SMS_CODES_KEY) === true
+  app.get(`${API}/sms-codes`, (c) => ok(c, { show: smsCodesShown() }))
+  app.post(`${API}/sms-codes`, async (c) => {
+    kvSet(db, SMS_CODES_KEY, (await readJson(c, v.object({ show: v.boolean() }))).show)
+    return ok(c, { show: smsCodesShown() })
+  })
 
   app.get(`${API}/members`, (c) => ok(c, listMembers(db).map(consoleMember)))
 
@@ -53,6 +68,7 @@ export const consoleRoutes: RouteArea = (app, { db, settings, faults, now }) => 
   })
 
   app.get(`${API}/sms/:mobile`, (c) => {
+    if (!smsCodesShown()) throw new Refusal(SMS_CODES_HIDDEN)
     const mobile = c.req.param('mobile').replace(/\s+/g, '')
     const code = validCode(db, mobile, now())
     if (!code) throw new Refusal('没有有效的验证码')

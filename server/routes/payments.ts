@@ -17,7 +17,7 @@ import { preparePayment, recentPrepays, settlePrepay } from '../payments/wechat'
 
 /** Taken with or without a token: the avatar upload sends none. */
 export const UPLOAD_PATH = '/pay/pelko/advOrder/uploadCustom'
-const FACE_PATH = '/pay/face/auth'
+export const FACE_PATH = '/pay/face/auth'
 const MEMBER = '/pay/pelko/advMenber'
 /** The /backstage root followed by the callers' own /backstage/backstages/ paths. */
 const BACKSTAGE = '/backstage/backstage/backstages'
