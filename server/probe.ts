@@ -14,7 +14,7 @@ const DAY = 24 * 3_600_000
 
 let time = Date.parse('2025-03-01T10:00:00+08:00')
 const db = openDb(':memory:')
-const settings = { ...readSettings({}), dbFile: ':memory:', serviceAccount: ACCOUNT, consoleKey: CONSOLE_KEY }
+const settings = { ...readSettings({}), dbFile: ':memory:', serviceAccount: ACCOUNT, consoleKey: CONSOLE_KEY, consoleSmsCodes: true }
 const app = createApp({ db, settings, log: () => {}, now: () => time })
 const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
 await new Promise((resolve) => server.once('listening', resolve))
@@ -27,6 +27,7 @@ const yesNo = (b: boolean) => (b ? 'yes' : 'no')
 interface Answer {
   status: number
   returnCode: number
+  returnMsg: string
   data: any
   headers: Headers
 }
@@ -40,7 +41,13 @@ async function call(method: string, path: string, opts: { token?: string; body?:
     headers['Content-Type'] = 'application/json'
   }
   if (opts.type) headers['Content-Type'] = opts.type
-  const res = await fetch(base + path, { method, headers, body })
+  let res: Response
+  try {
+    res = await fetch(base + path, { method, headers, body })
+  } catch {
+    // The server may close the connection on a body it will not read.
+    return { status: 0, returnCode: -1, returnMsg: '', data: undefined, headers: new Headers() }
+  }
   const text = await res.text()
   let parsed: any = {}
   try {
@@ -48,7 +55,7 @@ async function call(method: string, path: string, opts: { token?: string; body?:
   } catch {
     // not an envelope
   }
-  return { status: res.status, returnCode: parsed?.returnCode ?? -1, data: parsed?.data, headers: res.headers }
+  return { status: res.status, returnCode: parsed?.returnCode ?? -1, returnMsg: String(parsed?.returnMsg ?? ''), data: parsed?.data, headers: res.headers }
 }
 const consoleHeaders = { 'X-Console-Key': CONSOLE_KEY }
 const consoleCall = (method: string, path: string, body?: unknown) => call(method, path, { body, headers: consoleHeaders })
@@ -144,11 +151,14 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
   const code = (await consoleCall('GET', `/console/api/sms/${mobile}`)).data?.code ?? '000000'
   const wrong = code === '000001' ? '000002' : '000001'
   let tries = 0
+  let limited = 0
   const started = Date.now()
   for (; tries < 300 && Date.now() - started < 3000; tries++) {
     const r = await call('POST', '/pay/pelko/advMenber/login', { token, body: { mobile, smsNumber: wrong } })
     if (r.returnCode !== 0) break
+    if (r.returnMsg !== '验证码无效!') limited++
   }
+  figure('of those wrong tries, refused as too frequent', limited)
   const rate = Math.round((tries * 1000) / Math.max(1, Date.now() - started))
   const right = await call('POST', '/pay/pelko/advMenber/login', { token, body: { mobile, smsNumber: code } })
   figure('wrong codes tried (bounded at 300), tries per second', `${tries}, ${rate}/s`)
@@ -163,9 +173,6 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
   }
   figure('codes sent to 200 numbers in one burst', `${sent} in ${Date.now() - t0} ms`)
 
-  let launched = 0
-  for (let i = 0; i < 100; i++) if ((await call('POST', '/pay/xcoordSys/login', { body: ACCOUNT })).returnCode === 1) launched++
-  figure('launch logins answered of 100 in a burst', launched)
 }
 
 // 4. Settlement of another's preparation.
@@ -184,7 +191,7 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
   const nick = await call('POST', '/pay/pelko/advMenber/editMember', { token: tokenB, body: { id: memberB, nickName: big } })
   figure('1 MiB nickname stored', yesNo(nick.returnCode === 1))
   const login = await call('POST', '/pay/xcoordSys/login', { body: { ...ACCOUNT, pad: 'x'.repeat(2 * 1024 * 1024) } })
-  figure('2 MiB launch-login body, status', login.status)
+  figure('2 MiB launch-login body, status (0: connection closed)', login.status)
   let uploads = 0
   for (let i = 0; i < 40; i++) {
     const form = new FormData()
@@ -229,6 +236,13 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
     if (q.returnCode === 1) amounts++
   }
   figure(`loose amounts taken for ${ten?.salePrice} yuan (0x0A, 1e1, 10.004) of 3`, amounts)
+}
+
+// Last: once the burst is refused, this address gets no new token for a minute.
+{
+  let launched = 0
+  for (let i = 0; i < 100; i++) if ((await call('POST', '/pay/xcoordSys/login', { body: ACCOUNT })).returnCode === 1) launched++
+  figure('launch logins answered of 100 in a burst', launched)
 }
 
 for (const [name, value] of figures) console.log(`${name}: ${value}`)
