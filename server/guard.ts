@@ -94,7 +94,8 @@ export function pageHeaders(scripts: string[] = []): MiddlewareHandler {
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
       mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
-      fontSrc: ["'self'", 'data:'],
+      // Vant's icon font comes from its own CDN, by the page's scheme.
+      fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
       connectSrc: ["'self'", 'http:', 'https:'],
       objectSrc: ["'none'"],
       baseUri: ["'none'"],
