@@ -96,7 +96,17 @@ describe('member B against member A', () => {
     expect((await t.s.post('/pay/standin/wechat/settle', { prepayid: a.prepayid })).body.returnCode).toBe(1)
   })
 
+  test("a launch login sent with a member's token gives a new token of the same member; the old one still works", async () => {
+    const old = t.s.token()
+    const fresh = await t.s.launch()
+    expect(fresh).not.toBe(old)
+    expect((await t.s.get(`${MEMBER}/getBalance/${a.id}`)).body.returnCode).toBe(1)
+    t.s.useToken(old)
+    expect((await t.s.get(`${MEMBER}/getBalance/${a.id}`)).body.returnCode).toBe(1)
+  })
+
   test('a token nobody signed in with reads nobody', async () => {
+    t.s.useToken('')
     await t.s.launch()
     const r = await t.s.get(`${MEMBER}/getBalance/${a.id}`)
     expect(r.body).toEqual({ returnCode: 0, returnMsg: '请先登录', data: null })

@@ -80,6 +80,16 @@ export function bindToken(db: Db, c: Context, memberId: number): void {
   caller.memberId = memberId
 }
 
+/**
+ * The app logs in anew at every start, sending the token of the last start with it: the new token
+ * keeps that token's member, so a member stays signed in across restarts. The old token stays
+ * valid too, for the calls a starting app sends before the new one arrives.
+ */
+export function carryBinding(db: Db, c: Context, newToken: string): void {
+  const memberId = callerMember(c)
+  if (memberId !== 0) statements(db).bind.run(memberId, newToken)
+}
+
 /** The member whose token this is, or 0 for a token nobody signed in with (or none). */
 export const callerMember = (c: Context): number => c.get('caller')?.memberId ?? 0
 
