@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import * as v from 'valibot'
+import { BUSINESS_TYPES, PAYMENT_TYPES } from '../../src/common/business-types'
 import type { RouteArea } from '../context'
 import { BAD_REQUEST, ok, readJson, readQuery, Refusal, refusal } from '../envelope'
 import { requireMember, toRecord, updateMember, yuanToFen } from '../members'
@@ -18,7 +19,8 @@ export const UPLOAD_PATH = '/pay/pelko/advOrder/uploadCustom'
 const FACE_PATH = '/pay/face/auth'
 const MEMBER = '/pay/pelko/advMenber'
 /** The /backstage root followed by the callers' own /backstage/backstages/ paths. */
-const BACKSTAGE = '/backstage/backstage/backstages'
+const BACKSTAGE_ROOT = '/backstage'
+const BACKSTAGE = `${BACKSTAGE_ROOT}/backstage/backstages`
 
 /** The face check's own refusal code: the person was not accepted. */
 const FACE_REFUSED = 602
@@ -81,15 +83,16 @@ export const paymentRoutes: RouteArea = (app, { db, settings, now }) => {
     return ok(c, toRecord(member))
   })
 
-  const preparations: [string, string, BusinessType[]][] = [
-    ['/adv/pay/pelkoPay', 'orderId', [1]],
-    // Storage and overtime orders share the path; `deviceId` is sent but the order knows its cabinet.
-    ['/pelko/pay/pelkoPay', 'orderId', [2, 4]],
-    ['/pelko/pay/expressPay', 'billId', [3]],
-    ['/pelko/pay/wechatPay', 'orderId', [RECHARGE_TYPE]],
-  ]
-  for (const [path, key, types] of preparations) {
-    app.get(`${BACKSTAGE}${path}`, (c) => {
+  // The app's preparation paths; storage and overtime share one. `deviceId` is sent but the order knows its cabinet.
+  const preparations = new Map<string, { key: string; types: BusinessType[] }>()
+  for (const type of PAYMENT_TYPES) {
+    const { path, orderKey } = BUSINESS_TYPES[type].preparation
+    const entry = preparations.get(path) ?? { key: orderKey, types: [] }
+    entry.types.push(type)
+    preparations.set(path, entry)
+  }
+  for (const [path, { key, types }] of preparations) {
+    app.get(`${BACKSTAGE_ROOT}${path}`, (c) => {
       const query = readQuery(c, v.object({ [key]: orderNumber }))
       return ok(c, preparePayment(db, types, String(query[key]), now()))
     })

@@ -92,7 +92,7 @@ export interface BalancePayBody {
   type: number
 }
 
-type AdvState = Pick<
+export type AdvState = Pick<
   ReturnType<typeof useAdvStore>,
   'fileSize' | 'fileName' | 'fileType' | 'selDefault' | 'videoDuration' | 'durationSelection' | 'EquList' | 'videoPath' | 'picturePath' | 'md5'
 >
@@ -114,7 +114,7 @@ export function advOrderBody(adv: AdvState, member: Pick<MemberRecord, 'id'> | n
   }
 }
 
-type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recInform' | 'cabSelect' | 'MailingType' | 'SendOrTrans'>
+export type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recInform' | 'cabSelect' | 'MailingType' | 'SendOrTrans'>
 
 type Choice = Record<string, unknown> | null | undefined
 const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)
