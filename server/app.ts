@@ -5,10 +5,11 @@ import type { AppDeps, RouteArea } from './context'
 import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
+import { createPayables, type Payables } from './payable'
 import { consoleRoutes } from './routes/console'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
-import { memberRoutes } from './routes/member'
-import { paymentRoutes, UPLOAD_PATH } from './routes/payments'
+import { memberRoutes, UPLOAD_PATH } from './routes/member'
+import { paymentRoutes } from './routes/payments'
 import { storageRoutes } from './routes/storage'
 import type { ServerSettings } from './settings'
 import { serveApp, serveFolder } from './static'
@@ -29,6 +30,8 @@ export interface CreateAppOptions {
   log?: (line: string) => void
   now?: Clock
   faults?: Faults
+  /** Given by tests that swap an order kind for a fake after the areas registered theirs. */
+  payables?: Payables
 }
 
 export function createApp(opts: CreateAppOptions) {
@@ -38,6 +41,7 @@ export function createApp(opts: CreateAppOptions) {
     log: opts.log ?? ((line) => console.log(line)),
     now: opts.now ?? systemClock,
     faults: opts.faults ?? new Faults(),
+    payables: opts.payables ?? createPayables(),
   }
   const app = new Hono()
 

@@ -1,10 +1,10 @@
 import { BUSINESS_TYPES, PAYMENT_TYPES, type CoinMethod } from '../../src/common/business-types'
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
-import { type MemberRow, requireMember, setBalances } from '../members'
-import type { BusinessType, PayChannel } from '../payable'
+import { ORDER_MISSING, Refusal } from '../envelope'
+import { type MemberRow, requireMember, setBalances } from '../members/members'
+import type { BusinessType, Payables, PayChannel } from '../payable'
 import { writeBill } from './bills'
-import { awaitingOrder, ORDER_MISSING } from './orders'
+import { awaitingOrder } from './orders'
 
 export const NOT_ENOUGH = '余额不足'
 
@@ -30,12 +30,12 @@ export interface WalletPayment {
 }
 
 /** Pays an order from the member's coins: balance, bill and the order's own settlement in one transaction. */
-export function payFromWallet(db: Db, pay: WalletPayment): MemberRow {
+export function payFromWallet(db: Db, payables: Payables, pay: WalletPayment): MemberRow {
   const code = CODES.get(pay.code)
   if (!code) throw new Refusal('支付类型有误')
   return db.transaction(() => {
     const member = requireMember(db, pay.memberId)
-    const { kind, order } = awaitingOrder(db, [code.businessType], pay.orderNumber)
+    const { kind, order } = awaitingOrder(db, payables, [code.businessType], pay.orderNumber, pay.nowMs)
     // Someone else's order reads as no order at all.
     if (order.memberId !== member.id) throw new Refusal(ORDER_MISSING)
     // The member confirmed this amount: never charge another one.
