@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import type { BusinessType, Payables } from '../payable'
 import { awaitingOrder } from './orders'
-import type { WxOrderInfo } from '../../src/common/api/wallet'
+import type { WxOrderInfo } from '../../src/platform/pay'
 
 /** WeChat Pay's seven app-payment parameters: the record the app hands to the payment channel. */
 export type WechatPayParams = WxOrderInfo

@@ -3,6 +3,7 @@ import type { MemberRecord } from './member'
 import { decode, list, record, text } from './decode'
 import type { useAdvStore, useExpStore } from '@/store'
 import type { OrderId, PartyRecord } from '@/store/types'
+import type { WxOrderInfo } from '@/platform/pay'
 
 /** A number or a numeric text kept as the service sent it (shown unchanged); anything else becomes ''. */
 const asSent = () => v.fallback(v.union([v.number(), v.string()]), '')
@@ -55,17 +56,6 @@ export function readOrderId(value: unknown): OrderId | null {
 /** The recharge order creation answers the order as a record; its `id` is the number to pay. */
 export function readRechargeOrderId(data: unknown): OrderId | null {
   return data && typeof data === 'object' ? readOrderId((data as { id?: unknown }).id) : null
-}
-
-/** WeChat Pay's seven app-payment parameters, names and values as the preparation gave them. */
-export interface WxOrderInfo {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
 }
 
 const wxSchema = record({
