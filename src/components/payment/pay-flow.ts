@@ -1,4 +1,4 @@
-import { isOk } from '@/common/api/envelope'
+import { isOk, type Envelope } from '@/common/api/envelope'
 import { expressCabinetId, readOrderId, readWxOrderInfo } from '@/common/api/wallet'
 import { businessType, type BusinessType, type CabinetSource, type CreationInput } from '@/common/business-types'
 import { walletPayCode } from '@/common/pay-method'
@@ -41,6 +41,25 @@ export interface PayFlowDeps {
   succeed: (url: string) => void
 }
 
+/** The order number of a creation answered as a bare value; none on a refusal. */
+const answeredId = (envelope: Envelope) => (isOk(envelope) ? readOrderId(envelope.data) : null)
+
+/**
+ * Creates an order for the payment sheet to pay and keeps its number. `read` takes the answer (a refusal
+ * too) and gives the order number, or null when there is none; the request has toasted any failure.
+ * @example if (await createPayable({ url: '/pelko/order/timeoutOrder', method: 'post', data }, { request: tryRequest, keep })) open()
+ */
+export async function createPayable(
+  options: RequestOptions,
+  how: { request: PayFlowDeps['request']; keep: (id: OrderId) => void; read?: (envelope: Envelope) => OrderId | null },
+): Promise<boolean> {
+  const reply = await how.request(options)
+  const id = reply ? (how.read ?? answeredId)(reply.data) : null
+  if (id === null) return false
+  how.keep(id)
+  return true
+}
+
 const given = (value: number | string | null | undefined) => value !== null && value !== undefined && value !== ''
 
 /**
@@ -70,12 +89,8 @@ export function createPayFlow(deps: PayFlowDeps) {
     const order = deps.order()
     const { url, title, message, body } = creation
     const data = body({ ...deps.composed(), amount: order.PaymentAmount, remark: order.getRemark })
-    const reply = await deps.request({ url, method: 'post', title, message, data })
-    const id = reply && isOk(reply.data) ? readOrderId(reply.data.data) : null
-    if (id === null) return false
-    deps.setOrderNumber(id)
-    created = true
-    return true
+    created = await createPayable({ url, method: 'post', title, message, data }, { request: deps.request, keep: deps.setOrderNumber })
+    return created
   }
 
   function succeed(paid: BusinessType) {
