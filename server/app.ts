@@ -7,10 +7,11 @@ import { answerHeaders, byAddress, byMemberOrAddress, consoleGuard, everyone, js
 import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
+import { createPayables, type Payables } from './payable'
 import { consoleRoutes } from './routes/console'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
-import { memberRoutes } from './routes/member'
-import { FACE_PATH, paymentRoutes, UPLOAD_PATH } from './routes/payments'
+import { FACE_PATH, memberRoutes, UPLOAD_PATH } from './routes/member'
+import { paymentRoutes } from './routes/payments'
 import { storageRoutes } from './routes/storage'
 import type { ServerSettings } from './settings'
 import { serveApp, serveFolder } from './static'
@@ -32,6 +33,8 @@ export interface CreateAppOptions {
   log?: (line: string) => void
   now?: Clock
   faults?: Faults
+  /** Given by tests that swap an order kind for a fake after the areas registered theirs. */
+  payables?: Payables
 }
 
 export function createApp(opts: CreateAppOptions) {
@@ -41,6 +44,7 @@ export function createApp(opts: CreateAppOptions) {
     log: opts.log ?? ((line) => console.log(line)),
     now: opts.now ?? systemClock,
     faults: opts.faults ?? new Faults(),
+    payables: opts.payables ?? createPayables(),
   }
   const app = new Hono()
 

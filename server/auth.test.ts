@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { payableKind } from './payable'
 import { STATE } from './storage/orders'
 import { CABINET, DAY, LARGE, MEDIUM, type SaveRecord, SMALL, storageStandIn } from './storage/testing'
 
@@ -121,7 +120,6 @@ describe('member B against member A', () => {
     t.s.db.prepare(`UPDATE storage_orders SET save_ms = save_ms - ? WHERE id = ?`).run(3 * DAY, a.deposited.boxProcId)
     const r = await t.as(b, () => t.open(a.deposited))
     expect(r.body.returnMsg).toBe('没有可开启的订单')
-    expect(payableKind(2)).toBeDefined()
     expect(t.s.db.prepare(`SELECT state FROM storage_orders WHERE id = ?`).get(a.deposited.boxProcId)).toEqual({ state: STATE.AWAIT_PICKUP })
   })
 })

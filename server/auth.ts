@@ -3,7 +3,7 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
-import { MEMBER_MISSING } from './members'
+import { MEMBER_MISSING } from './members/members'
 import type { Clock } from './time'
 import { TOKEN_INVALID } from './token'
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { openDb } from './db'
-import { payableKind } from './payable'
+import { createPayables } from './payable'
 import { readSettings } from './settings'
 
 const ACCOUNT = { empNo: '18800000001', pwd: 'probe-pass', loginType: '1' }
@@ -15,7 +15,8 @@ const DAY = 24 * 3_600_000
 let time = Date.parse('2025-03-01T10:00:00+08:00')
 const db = openDb(':memory:')
 const settings = { ...readSettings({}), dbFile: ':memory:', serviceAccount: ACCOUNT, consoleKey: CONSOLE_KEY, consoleSmsCodes: true }
-const app = createApp({ db, settings, log: () => {}, now: () => time })
+const payables = createPayables()
+const app = createApp({ db, settings, log: () => {}, now: () => time, payables })
 const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
 await new Promise((resolve) => server.once('listening', resolve))
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
@@ -84,7 +85,7 @@ for (let i = 0; i < 8; i++) {
   if (!r.data?.orderId) continue
   ordersA.push({ boxProcId: r.data.boxProcId, orderId: r.data.orderId })
   // An unpaid order closes when the next is booked, so each is paid at once but the last.
-  if (i < 7) payableKind(2)!.settle(db, r.data.orderId, 'wallet', time)
+  if (i < 7) payables.kind(2)!.settle(db, r.data.orderId, 'wallet', time)
 }
 const unpaidA = ordersA.pop()!
 for (const o of ordersA.slice(0, 5)) await consoleCall('POST', `/console/api/storage/orders/${o.boxProcId}/deposit`)
