@@ -1,3 +1,4 @@
+import type { BillRecordAnswer } from '../../src/common/api/wallet'
 import type { Db } from '../db'
 import { fenToYuan } from '../members'
 import type { BusinessType } from '../payable'
@@ -58,5 +59,5 @@ export function listBills(db: Db, memberId: number, balanceType: BalanceType, pa
     remark: r.remark,
     recTm: formatTime(r.rec_ms),
     orderId: r.order_number,
-  }))
+  }) satisfies BillRecordAnswer)
 }

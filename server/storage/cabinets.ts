@@ -1,3 +1,4 @@
+import type { BoxCountAnswer, CabinetAnswer, CellSizeAnswer } from '../../src/common/api/storage'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { fenToYuan } from '../members'
@@ -99,7 +100,7 @@ export function sizeRecord(t: BoxTypeRow & { free: number }) {
     c: t.c_cm,
     freeMinutes: t.free_minutes,
     timeoutPrice: fenToYuan(t.timeout_fen),
-  }
+  } satisfies CellSizeAnswer
 }
 
 /** The cabinet's site as orders embed it (`advDevice`). */
@@ -142,11 +143,14 @@ export function nearbyCabinets(db: Db, q: CabinetQuery) {
       ...siteRecord(cabinet),
       distance,
       destination: lngLatText(cabinet),
-      deviceBoxCountVOList: sizesOf(db, cabinet.id).map((t) => ({
-        pdcId: t.id,
-        boxTypeName: t.name,
-        boxCount: t.free,
-        salePrice: fenToYuan(t.price_fen),
-      })),
-    }))
+      deviceBoxCountVOList: sizesOf(db, cabinet.id).map(
+        (t) =>
+          ({
+            pdcId: t.id,
+            boxTypeName: t.name,
+            boxCount: t.free,
+            salePrice: fenToYuan(t.price_fen),
+          }) satisfies BoxCountAnswer,
+      ),
+    }) satisfies CabinetAnswer)
 }

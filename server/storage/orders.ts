@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { StorageOrderAnswer } from '../../src/common/api/storage'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { fenToYuan } from '../members'
@@ -177,7 +178,7 @@ export function orderRecord(o: OrderView, nowMs: number) {
     timeoutType: overtime || wasOvertime ? 2 : 1,
     timeoutMinutes: overtime?.minutes ?? o.overtime_minutes ?? 0,
     advDevice: siteRecord(o.cabinet),
-  }
+  } satisfies StorageOrderAnswer
 }
 
 // --- lists ----------------------------------------------------------------------------------

@@ -16,7 +16,7 @@ import { settings } from '@/config'
 import { readEnvelope, isOk } from '@/common/api/envelope'
 import type { WxOrderInfo } from '@/common/api/wallet'
 import { readToken } from '@/common/token'
-import { withQuery } from '@/framework/url'
+import { withQuery } from './url'
 import { appShell } from './device'
 import { request } from './http'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { eventBus } from '@/framework/event-channel'
-import { withQuery } from '@/framework/url'
+import { withQuery } from '@/platform/url'
 
 const said: string[] = []
 vi.mock('@/platform/ui', async (importActual) => ({

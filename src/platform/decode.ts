@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 
-// Tolerant field readers: a missing or wrong-typed field becomes a neutral value, never an error.
+// Tolerant field readers for any JSON answer (the service's or a web service's): a missing or wrong-typed
+// field becomes a neutral value, never an error.
 
 /** Text; numbers are turned into text, anything else into ''. */
 export const text = () =>
@@ -41,11 +42,40 @@ export function list<T extends v.GenericSchema>(item: T) {
   )
 }
 
-/** An object whose fields are read tolerantly; a non-object reads as {}. */
+/** The named fields of a record, typed from their readers. */
+type Fields<E extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<E, undefined>>
+
+/**
+ * What a service may send for a record read with `record(fields)`: every named field written, in a form its
+ * reader takes (a text reader takes a number too) or undefined (left out of the JSON); fields the app does
+ * not name may come along.
+ * @example ({ boxCount: 3, salePrice: 2, pdcId: 1, boxTypeName: '小箱' }) satisfies Answer<typeof cellSizeFields>
+ */
+export type Answer<E extends v.ObjectEntries> = { [K in keyof E]-?: v.InferInput<E[K]> | undefined } & {
+  [extra: string]: unknown
+}
+
+/** An object whose fields are read tolerantly; a non-object reads as {}. Unnamed fields are kept but not typed. */
 export function record<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(
     v.fallback(v.record(v.string(), v.unknown()), {}),
-    v.transform((raw) => v.parse(v.looseObject(entries), raw)),
+    v.transform((raw) => v.parse(v.looseObject(entries), raw) as Fields<E>),
+  )
+}
+
+/** A record that is kept whole (stored as it came): its unnamed fields are part of its type. */
+export function openRecord<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    record(entries),
+    v.transform((x) => x as Fields<E> & { [extra: string]: unknown }),
+  )
+}
+
+/** A list entry: an entry that is not a record is dropped from its list, not read as an empty one. */
+export function entry<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>((x) => !!x && typeof x === 'object' && !Array.isArray(x)),
+    v.transform((raw) => v.parse(record(entries), raw)),
   )
 }
 
