@@ -61,11 +61,7 @@ export type CellSizeAnswer = Answer<typeof cellSizeFields>
 export const readCellSizes = (raw: unknown) => decode(list(cellSizeSchema), raw)
 
 /** The answer of a storage order creation; `status` 1: refused, with the reason in `returnMsg`. */
-const addOrderSchema = record({ status: numOrNull(), returnMsg: text(), orderId: rawId() })
-
-export type AddOrderAnswer = v.InferOutput<typeof addOrderSchema>
-
-export const readAddOrder = (raw: unknown) => decode(addOrderSchema, raw)
+export const readAddOrder = (raw: unknown) => decode(record({ status: numOrNull(), returnMsg: text(), orderId: rawId() }), raw)
 
 /** The cabinet's site on a storage order. */
 const siteSchema = record({ province: text(), city: text(), county: text(), address: text(), lat: text(), lng: text() })
