@@ -26,7 +26,10 @@ async function openRecordsByTabBar(page: Page) {
 }
 
 test.describe('order records and home latest orders: storage', () => {
-  test('the storage kind loads page after page to "-- 暂无更多数据 --"; the last order and that line sit above the tab bar', async ({ page, standIn }) => {
+  test('the storage kind loads page after page to "-- 暂无更多数据 --"; the last order and that line sit above the tab bar', async ({
+    page,
+    standIn,
+  }) => {
     const member = (await signedIn(page, standIn)) as { id: number }
     const ids = await seed(standIn, member.id, 23, ['已取件', '超时取消', '已退款'])
     await openRecordsByTabBar(page)

@@ -66,7 +66,15 @@ export function registerMember(db: Db, mobile: string, opts: RegisterOptions): M
       .run(mobile, `禾屿用户${mobile.slice(-4)}`, pointFen, opts.createTime)
     const id = Number(lastInsertRowid)
     if (pointFen > 0) {
-      writeBill(db, { memberId: id, balanceType: 2, amountFen: pointFen, remark: NEW_MEMBER_BONUS, businessType: BILL_BONUS, orderNumber: '', nowMs: opts.nowMs })
+      writeBill(db, {
+        memberId: id,
+        balanceType: 2,
+        amountFen: pointFen,
+        remark: NEW_MEMBER_BONUS,
+        businessType: BILL_BONUS,
+        orderNumber: '',
+        nowMs: opts.nowMs,
+      })
     }
     return findMemberById(db, id)!
   })()
@@ -87,9 +95,11 @@ export function toRecord(row: MemberRow): MemberAnswer {
 
 /** Sets wallet coins and/or advertising coins (fen). Callers check amounts inside their own transaction. */
 export function setBalances(db: Db, id: number, fen: { balanceFen?: number; pointFen?: number }): void {
-  db.prepare(
-    `UPDATE members SET balance_fen = COALESCE(?, balance_fen), point_fen = COALESCE(?, point_fen) WHERE id = ?`,
-  ).run(fen.balanceFen ?? null, fen.pointFen ?? null, id)
+  db.prepare(`UPDATE members SET balance_fen = COALESCE(?, balance_fen), point_fen = COALESCE(?, point_fen) WHERE id = ?`).run(
+    fen.balanceFen ?? null,
+    fen.pointFen ?? null,
+    id,
+  )
 }
 
 export const BALANCE_ADJUSTMENT = '后台调整'
@@ -121,11 +131,5 @@ export function updateMember(db: Db, id: number, patch: MemberPatch): void {
        nick_name = COALESCE(?, nick_name), img_addr = COALESCE(?, img_addr),
        qur_state = COALESCE(?, qur_state), blocked = COALESCE(?, blocked)
      WHERE id = ?`,
-  ).run(
-    patch.nickName ?? null,
-    patch.imgAddr ?? null,
-    patch.qurState ?? null,
-    patch.blocked === undefined ? null : Number(patch.blocked),
-    id,
-  )
+  ).run(patch.nickName ?? null, patch.imgAddr ?? null, patch.qurState ?? null, patch.blocked === undefined ? null : Number(patch.blocked), id)
 }

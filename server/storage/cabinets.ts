@@ -1,3 +1,4 @@
+import type { BoxCountAnswer, CabinetAnswer, CellSizeAnswer } from '../../src/common/api/storage'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { fenToYuan } from '../members/members'
@@ -99,7 +100,7 @@ export function sizeRecord(t: BoxTypeRow & { free: number }) {
     c: t.c_cm,
     freeMinutes: t.free_minutes,
     timeoutPrice: fenToYuan(t.timeout_fen),
-  }
+  } satisfies CellSizeAnswer
 }
 
 /** The cabinet's site as orders embed it (`advDevice`). */
@@ -138,15 +139,21 @@ export function nearbyCabinets(db: Db, q: CabinetQuery) {
     .filter((c) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
     .map((c) => ({ cabinet: c, distance: Math.round(distanceM(q.origin, c)) }))
     .sort((a, b) => a.distance - b.distance || a.cabinet.id - b.cabinet.id)
-    .map(({ cabinet, distance }) => ({
-      ...siteRecord(cabinet),
-      distance,
-      destination: lngLatText(cabinet),
-      deviceBoxCountVOList: sizesOf(db, cabinet.id).map((t) => ({
-        pdcId: t.id,
-        boxTypeName: t.name,
-        boxCount: t.free,
-        salePrice: fenToYuan(t.price_fen),
-      })),
-    }))
+    .map(
+      ({ cabinet, distance }) =>
+        ({
+          ...siteRecord(cabinet),
+          distance,
+          destination: lngLatText(cabinet),
+          deviceBoxCountVOList: sizesOf(db, cabinet.id).map(
+            (t) =>
+              ({
+                pdcId: t.id,
+                boxTypeName: t.name,
+                boxCount: t.free,
+                salePrice: fenToYuan(t.price_fen),
+              }) satisfies BoxCountAnswer,
+          ),
+        }) satisfies CabinetAnswer,
+    )
 }

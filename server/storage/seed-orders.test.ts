@@ -65,6 +65,6 @@ describe('seeding storage orders from the console', () => {
   test('another member sees none of the seeded orders', async () => {
     await seed({ memberId: t.member.id, count: 3, states: ['已取件'] })
     const other = await t.signIn('13900000001')
-    expect((await t.saveList(1, 10, other)).body.data.list).toEqual([])
+    expect((await t.as(other, () => t.saveList(1, 10, other))).body.data.list).toEqual([])
   })
 })

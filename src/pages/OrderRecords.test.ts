@@ -85,7 +85,9 @@ describe('order records page on show', () => {
 
   test('a kind tab stores its kind for the next show; the headers stop sticking while hidden', async () => {
     await openRecords(1)
-    const tab = records().findAll('.van-tab').find((t) => t.text() === '快递订单')!
+    const tab = records()
+      .findAll('.van-tab')
+      .find((t) => t.text() === '快递订单')!
     await tab.trigger('click')
     await app.settle()
     expect(useRootStore().ordType).toBe(2)

@@ -72,12 +72,48 @@ afterEach(() => {
 
 // One row per question: what the row reported, the question, and the call behind "确认".
 const questions = [
-  { name: 'cancel an unpaid advertising order', ask: (a: Actions) => a.advOperation({ index: 1, item: advOrder(0) }), question: '是否确认取消订单!', type: 1, call: '/pelko/advOrder/cancelAdvOrder?orderId=A7' },
-  { name: 'cancel a paid advertising order', ask: (a: Actions) => a.advOperation({ index: 1, item: advOrder(1) }), question: '是否确认取消订单!', type: 2, call: '/pelko/advOrder/refundApply?orderId=A7&type=1' },
-  { name: 'delete an advertising order', ask: (a: Actions) => a.advOperation({ index: 3, item: advOrder(3) }), question: '确定要删除该订单吗?', type: 4, call: '/pelko/advOrder/deleteAdvOrder?orderId=A7' },
-  { name: 'delete a storage order', ask: (a: Actions) => a.stoDelete(stoOrder), question: '是否确认删除订单!', type: 5, call: '/pelko/save/delBoxProc/31' },
-  { name: 'delete a sent parcel', ask: (a: Actions) => a.expOperation({ type: 3, item: expOrder, t: 0 }), question: '确定要删除该订单吗?', type: 6, call: '/pelko/express/deleteExpress/E5/2' },
-  { name: 'delete a received parcel', ask: (a: Actions) => a.expOperation({ type: 3, item: expOrder, t: 1 }), question: '确定要删除该订单吗?', type: 6, call: '/pelko/express/deleteExpress/E5/1' },
+  {
+    name: 'cancel an unpaid advertising order',
+    ask: (a: Actions) => a.advOperation({ index: 1, item: advOrder(0) }),
+    question: '是否确认取消订单!',
+    type: 1,
+    call: '/pelko/advOrder/cancelAdvOrder?orderId=A7',
+  },
+  {
+    name: 'cancel a paid advertising order',
+    ask: (a: Actions) => a.advOperation({ index: 1, item: advOrder(1) }),
+    question: '是否确认取消订单!',
+    type: 2,
+    call: '/pelko/advOrder/refundApply?orderId=A7&type=1',
+  },
+  {
+    name: 'delete an advertising order',
+    ask: (a: Actions) => a.advOperation({ index: 3, item: advOrder(3) }),
+    question: '确定要删除该订单吗?',
+    type: 4,
+    call: '/pelko/advOrder/deleteAdvOrder?orderId=A7',
+  },
+  {
+    name: 'delete a storage order',
+    ask: (a: Actions) => a.stoDelete(stoOrder),
+    question: '是否确认删除订单!',
+    type: 5,
+    call: '/pelko/save/delBoxProc/31',
+  },
+  {
+    name: 'delete a sent parcel',
+    ask: (a: Actions) => a.expOperation({ type: 3, item: expOrder, t: 0 }),
+    question: '确定要删除该订单吗?',
+    type: 6,
+    call: '/pelko/express/deleteExpress/E5/2',
+  },
+  {
+    name: 'delete a received parcel',
+    ask: (a: Actions) => a.expOperation({ type: 3, item: expOrder, t: 1 }),
+    question: '确定要删除该订单吗?',
+    type: 6,
+    call: '/pelko/express/deleteExpress/E5/1',
+  },
 ] as const
 
 const kindOf = { 1: 0, 2: 0, 4: 0, 5: 1, 6: 2 } as const

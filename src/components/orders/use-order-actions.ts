@@ -5,7 +5,8 @@ import type { StorageOrderRecord } from '@/common/api/storage'
 import { noticeForm, questionForm, type DialogRecord } from '@/common/confirm'
 import { PayMethod } from '@/common/pay-method'
 import { tryRequest, type RequestOptions } from '@/common/request'
-import { pathOf, withQuery } from '@/framework/url'
+import { singleFlight } from '@/framework/single-flight'
+import { pathOf, withQuery } from '@/platform/url'
 import { toast, type ToastIcon } from '@/platform/ui'
 import { usePaymentStore } from '@/store'
 import { usePaymentSheet } from '@/components/payment/use-payment-sheet'
@@ -100,7 +101,6 @@ export function useOrderActions(options: OrderActionOptions) {
   const canceShow = ref(false)
   const PaymentAmount = ref<number>(0)
   const PaymentType = ref(1)
-  let running = false
 
   function ask(code: DialogType, question: string) {
     parame.value = questionForm(question)
@@ -150,24 +150,20 @@ export function useOrderActions(options: OrderActionOptions) {
   }
 
   /** The question's orange "确认". */
-  async function confirm() {
-    if (type.value === 3 || running) return
-    const action = ACTIONS[type.value]
-    running = true
-    try {
-      const reply = await tryRequest(action.request({ advItem: advItem.value, stoItem: stoItem.value, expItem: expItem.value, expType: expType.value }))
-      if (!reply || !isOk(reply.data)) return
-      if ('toast' in action.told) {
-        toast(action.told.toast, { icon: type.value === 4 ? options.advDeleteIcon : 'none', duration: 2000 })
-      } else {
-        notice(action.told.notice, action.told.title)
-        type.value = 3
-      }
-      options.after(action.kind)
-    } finally {
-      running = false
+  const confirm = singleFlight(async () => {
+    if (type.value === 3) return
+    const code = type.value
+    const action = ACTIONS[code]
+    const reply = await tryRequest(action.request({ advItem: advItem.value, stoItem: stoItem.value, expItem: expItem.value, expType: expType.value }))
+    if (!reply || !isOk(reply.data)) return
+    if ('toast' in action.told) {
+      toast(action.told.toast, { icon: code === 4 ? options.advDeleteIcon : 'none', duration: 2000 })
+    } else {
+      notice(action.told.notice, action.told.title)
+      type.value = 3
     }
-  }
+    options.after(action.kind)
+  })
 
   /** `expCance` of the cancellation popup: the service accepted the cancellation. */
   function expCancelled() {
