@@ -118,4 +118,25 @@ test.describe('order records and home latest orders: storage', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(records(page).getByRole('tabpanel', { name: '存件订单' }).getByText('订单空空如也')).toBeVisible()
   })
+
+  test.describe('with a broken list answer', () => {
+    for (const fault of [{ kind: 'status500' }, { kind: 'badjson' }, { kind: 'refuse', message: '服务繁忙' }] as const) {
+      test(`a ${fault.kind} answer says the list failed and offers a retry, never the empty state`, async ({ page, standIn }) => {
+        const member = (await signedIn(page, standIn)) as { id: number }
+        await seed(standIn, member.id, 2, ['已取件'])
+        const errors: string[] = []
+        page.on('pageerror', (err) => errors.push(err.message))
+        await openRecordsByTabBar(page)
+        await standIn.console('POST', 'faults', { path: '/pay/pelko/save/getSaveList/*', ...fault })
+        await kindTab(page, '存件订单').click()
+        const panel = records(page).getByRole('tabpanel', { name: '存件订单' })
+        await expect(panel.getByText('加载失败，点击重新加载')).toBeVisible()
+        await expect(panel.getByText('订单空空如也')).toBeHidden()
+        await standIn.console('DELETE', 'faults')
+        await panel.getByText('加载失败，点击重新加载').click()
+        await expect(panel.locator('.order')).toHaveCount(2)
+        expect(errors).toEqual([])
+      })
+    }
+  })
 })
