@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePositionStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 import type { LocationPermission } from '@/platform/location'
 
-const said: string[] = []
-const asked: string[] = []
 let permission: LocationPermission = 'granted'
 let position: () => Promise<{ latitude: number; longitude: number }>
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string, options?: { icon?: string; duration?: number }) => said.push(`${text} ${options?.icon} ${options?.duration}`),
-  modal: async (options: { title?: string; content?: string }) => {
-    asked.push(`${options.title} ${options.content}`)
-    return { confirm: false, cancel: true }
-  },
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/platform/location', () => ({
   locationPermission: async () => permission,
   currentPosition: () => position(),
@@ -28,8 +20,7 @@ const geocoder = (city: string) => ({
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  said.length = 0
-  asked.length = 0
+  ui.reset()
   permission = 'granted'
   position = async () => ({ latitude: 28.2282, longitude: 112.9388 })
 })
@@ -39,13 +30,14 @@ describe('getLocationSetting', () => {
   test.each(['granted', 'prompt', 'unknown'] as const)('with the permission %s it goes on without a dialog', async (state) => {
     permission = state
     await expect(getLocationSetting()).resolves.toBe(true)
-    expect(asked).toEqual([])
+    expect(ui.modals).toEqual([])
   })
 
   test('a refused permission asks to switch location on, whichever button, and goes on', async () => {
     permission = 'denied'
+    ui.answer = false
     await expect(getLocationSetting()).resolves.toBe(true)
-    expect(asked).toEqual(['提示 请打开定位服务功能'])
+    expect(ui.said).toEqual(['modal 提示 / 请打开定位服务功能'])
   })
 })
 
@@ -69,7 +61,7 @@ describe('getLocation', () => {
     await getLocation()
     position = async () => Promise.reject(new Error('User denied Geolocation'))
     await expect(getLocation()).resolves.toBe(false)
-    expect(said).toEqual(['获取位置信息失败！ none 2000'])
+    expect(ui.toastCalls).toEqual([{ text: '获取位置信息失败！', icon: 'none', duration: 2000 }])
     expect(usePositionStore().curLocation?.address.city).toBe('长沙市')
   })
 

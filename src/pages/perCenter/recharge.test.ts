@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { fakeFetch, type Sent } from '@/test/fake-fetch'
 import { usePaymentStore } from '@/store'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/platform/pay', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/pay')>()),
   requestPayment: async () => undefined,
@@ -40,7 +37,7 @@ let app: Awaited<ReturnType<typeof mountApp>>
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
-  said.length = 0
+  ui.reset()
 })
 afterEach(() => {
   app.unmount()
@@ -100,7 +97,7 @@ describe('recharge products', () => {
     await tiles()[0].trigger('click')
     await payButton().trigger('click')
     await app.settle()
-    expect(said).toEqual(['订单创建异常！'])
+    expect(ui.toasts).toEqual(['订单创建异常！'])
     expect(app.topPage().find('.sheet').exists()).toBe(false)
   })
 

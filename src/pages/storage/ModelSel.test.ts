@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { usePaymentStore, usePositionStore, useRootStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string, options?: { duration?: number }) => said.push(`${text} ${options?.duration ?? ''}`.trim()),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/components/payment/payment.vue', () => import('@/test/payment-stub'))
 const { mountApp } = await import('@/test/app-harness')
 
@@ -46,7 +43,7 @@ const notice = () => document.querySelector('.van-dialog__message')?.textContent
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
-  said.length = 0
+  ui.reset()
 })
 afterEach(() => {
   app.unmount()
@@ -89,7 +86,7 @@ describe('cell model page', () => {
     const service = await open(answers({ body: { returnCode: 1, data: { orderId: 'S1' } } }))
     await orderButtons()[0].trigger('click')
     await app.settle()
-    expect(said).toEqual(['请仔细阅读并同意禾屿存包协议 2000'])
+    expect(ui.toastCalls).toMatchObject([{ text: '请仔细阅读并同意禾屿存包协议', duration: 2000 }])
     expect(orders(service.sent)).toEqual([])
     expect(usePaymentStore().getPayMethod).toBe(1)
     expect(sheetShown()).toBeNull()
@@ -100,7 +97,7 @@ describe('cell model page', () => {
     await tick()
     await orderButtons()[1].trigger('click')
     await app.settle()
-    expect(said).toEqual([])
+    expect(ui.toasts).toEqual([])
     expect(orders(service.sent)).toEqual([])
   })
 
@@ -128,7 +125,7 @@ describe('cell model page', () => {
     await orderButtons()[0].trigger('click')
     await app.settle()
     expect(notice()).toBe(text)
-    expect(said).toEqual(toasts)
+    expect(ui.toasts).toEqual(toasts)
     expect(sheetShown()).toBeNull()
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await app.settle()
@@ -140,7 +137,7 @@ describe('cell model page', () => {
     await tick()
     await orderButtons()[0].trigger('click')
     await app.settle()
-    expect(said).toEqual(['订单创建异常！'])
+    expect(ui.toasts).toEqual(['订单创建异常！'])
     expect(notice()).toBeNull()
     expect(app.top()).toBe('pages/storage/ModelSel')
   })

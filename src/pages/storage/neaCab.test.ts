@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { fakeFetch } from '@/test/fake-fetch'
 import type { LocationPermission } from '@/platform/location'
 
-const said: string[] = []
 let permission: LocationPermission = 'granted'
 let position: () => Promise<{ latitude: number; longitude: number }>
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(`toast ${text}`),
-  modal: async (options: { content?: string }) => {
-    said.push(`modal ${options.content}`)
-    return { confirm: true, cancel: false }
-  },
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/platform/location', () => ({
   locationPermission: async () => permission,
   currentPosition: () => position(),
@@ -36,7 +29,8 @@ async function open() {
 
 beforeEach(() => {
   localStorage.clear()
-  said.length = 0
+  ui.reset()
+  ui.answer = true
   permission = 'granted'
   position = async () => ({ latitude: 28.2282, longitude: 112.9388 })
 })
@@ -70,7 +64,7 @@ describe('nearby cabinets', () => {
     window.addEventListener('unhandledrejection', onError)
     await open()
     window.removeEventListener('unhandledrejection', onError)
-    expect(said).toEqual(['modal 请打开定位服务功能', 'toast 获取位置信息失败！'])
+    expect(ui.said).toEqual(['modal 提示 / 请打开定位服务功能', 'toast 获取位置信息失败！'])
     expect(service.sent).toEqual([])
     expect(app.topPage().text()).toContain('附近柜机已经存满了')
     expect(app.topPage().text()).toContain('暂无更多柜机')
@@ -98,7 +92,7 @@ describe('nearby cabinets', () => {
     answers['/pelko/regDevice/advDeviceList'] = { body: { returnCode: 0, returnMsg: '系统繁忙', data: [] } }
     app.nav.stack.fire(app.nav.stack.top()!, 'pullDownRefresh')
     await app.settle()
-    expect(said).toContain('toast 加载失败！')
+    expect(ui.said).toContain('toast 加载失败！')
     expect(app.topPage().text()).toContain('麓山南路932号')
     expect(app.nav.stack.top()?.refreshing.value).toBe(false)
   })

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { usePaymentStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/components/payment/payment.vue', () => import('@/test/payment-stub'))
 const { mountApp } = await import('@/test/app-harness')
 
@@ -45,7 +42,7 @@ async function openOvertime() {
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
-  said.length = 0
+  ui.reset()
 })
 afterEach(() => {
   app.unmount()
@@ -108,7 +105,7 @@ describe('pickup page', () => {
     await openOvertime()
     await button('支付').trigger('click')
     await app.settle()
-    expect(said).toEqual(['订单创建异常！'])
+    expect(ui.toasts).toEqual(['订单创建异常！'])
     expect(shown('.overtime')).toBe(true)
     expect(shown('.sheet')).toBe(false)
     await button('支付').trigger('click')
