@@ -207,6 +207,26 @@ describe('nickname editor', () => {
     await app.settle()
     expect(storedRecord().nickName).toBe('新名字')
   })
+
+  test.each([[''], ['   '], ['\u3000']])('a blank name %j is not sent: the field gets the last saved name back', async (blank) => {
+    const service = memberEdit()
+    await editTo(blank)
+    expect(edits(service)).toEqual([])
+    expect(ui.said).toEqual(['toast 请输入昵称'])
+    expect(page().find<HTMLInputElement>('input[aria-label="昵称"]').element.value).toBe('旧名')
+    expect(storedRecord().nickName).toBe('旧名')
+  })
+
+  test('after a refused name, a blank one brings back the last saved name, not the refused one', async () => {
+    memberEdit('refused')
+    await editTo('新名字')
+    await button('昵称').trigger('click')
+    const input = page().find<HTMLInputElement>('input[aria-label="昵称"]')
+    await input.setValue(' ')
+    await button('完成').trigger('click')
+    await app.settle()
+    expect(input.element.value).toBe('旧名')
+  })
 })
 
 describe('sign-out', () => {
