@@ -157,20 +157,49 @@ describe('recharge page', () => {
 })
 
 describe('coin pages', () => {
-  test.each([
-    ['pages/perCenter/walletCoin', '钱包币余额', '￥12', '钱包币充值', '/getBalanceProduct/2'],
-    ['pages/perCenter/advCurrency', '广告币余额', '￥68', '广告币充值', '/getBalanceProduct/1'],
-  ])('%s shows its balance and sells its own coin', async (path, label, balance, business, productPath) => {
-    const service = services()
+  const balance = (custBlance: number, custPoint: number) => ({ '/pelko/advMenber/getBalance/9': ok({ ...member, custBlance, custPoint }) })
+  const coinPages = [
+    ['pages/perCenter/walletCoin', '钱包币余额', '￥40', '钱包币充值', '/getBalanceProduct/2'],
+    ['pages/perCenter/advCurrency', '广告币余额', '￥168', '广告币充值', '/getBalanceProduct/1'],
+  ] as const
+
+  test.each(coinPages)('%s shows the balance the service gives and sells its own coin', async (path, label, shown, business, productPath) => {
+    const service = services(balance(40, 168))
     await openPage(path)
     const text = app.topPage().text()
     expect(text).toContain(label)
-    expect(text).toContain(balance)
+    expect(text).toContain(shown)
+    expect(JSON.parse(localStorage.getItem('user')!)).toMatchObject({ custBlance: 40, custPoint: 168 })
     expect(calls(service.sent, productPath)).toHaveLength(1)
     await app.topPage().find('button.tile').trigger('click')
     await app.topPage().find('.recharge-limit__pay').trigger('click')
     await app.settle()
     expect(sheetText()).toContain(business)
+  })
+
+  test.each([
+    ['pages/perCenter/walletCoin', '￥12', '￥62'],
+    ['pages/perCenter/advCurrency', '￥68', '￥98'],
+  ])('%s shows the new balance when shown again after a recharge', async (path, before, after) => {
+    const service = services(balance(12, 68))
+    await openPage(path)
+    expect(app.topPage().text()).toContain(before)
+    service.answers['/pelko/advMenber/getBalance/9'] = ok({ ...member, custBlance: 62, custPoint: 98 })
+    app.nav.push('pages/successPage/recSuccess?type=2')
+    await app.settle()
+    app.nav.back()
+    await app.settle()
+    expect(app.top()).toBe(path)
+    expect(app.topPage().text()).toContain(after)
+  })
+
+  test.each([
+    ['pages/perCenter/walletCoin', '￥12'],
+    ['pages/perCenter/advCurrency', '￥68'],
+  ])('%s keeps the stored balance when the refresh fails', async (path, stored) => {
+    services({ '/pelko/advMenber/getBalance/9': { status: 500, body: '' } })
+    await openPage(path)
+    expect(app.topPage().text()).toContain(stored)
   })
 
   test('the slogans keep their two spaces', async () => {
