@@ -12,7 +12,7 @@ vi.mock('@/platform/location', () => ({
   locationPermission: async () => permission,
   currentPosition: () => position(),
 }))
-const { getLocation, getLocationSetting } = await import('./position')
+const { getLocation, getLocationSetting, locateMember } = await import('./position')
 
 const geocoder = (city: string) => ({
   '/maps/ws/geocoder/v1/': { body: { status: 0, result: { address: '', address_component: { province: '湖南省', city, district: '岳麓区' } } } },
@@ -69,5 +69,28 @@ describe('getLocation', () => {
     fakeFetch({ '/maps/ws/geocoder/v1/': { status: 500, body: '' } })
     await expect(getLocation()).resolves.toBe(true)
     expect(usePositionStore().curLocation).toEqual({ latitude: 28.2282, longitude: 112.9388, address: { province: '', city: '', district: '' } })
+  })
+})
+
+describe('locateMember', () => {
+  const refusedNow = async () => {
+    permission = 'denied'
+    throw new Error('User denied Geolocation')
+  }
+  const noFix = async () => Promise.reject(new Error('position timed out'))
+  const fix = async () => ({ latitude: 28.2282, longitude: 112.9388 })
+  test.each([
+    ['allowed', 'granted', fix, true, []],
+    ['refused before', 'denied', refusedNow, false, ['modal 提示 / 请打开定位服务功能', 'toast 获取位置信息失败！']],
+    ['refused at the prompt just now', 'prompt', refusedNow, false, ['toast 获取位置信息失败！', 'modal 提示 / 请打开定位服务功能']],
+    ['allowed at the prompt but no fix', 'prompt', noFix, false, ['toast 获取位置信息失败！']],
+    ['without a permission state and no fix', 'unknown', noFix, false, ['toast 获取位置信息失败！']],
+  ] as const)('%s (permission %s)', async (_, state, locate, located, shown) => {
+    fakeFetch(geocoder('长沙市'))
+    ui.answer = true
+    permission = state
+    position = locate
+    await expect(locateMember()).resolves.toBe(located)
+    expect(ui.said).toEqual(shown)
   })
 })

@@ -11,12 +11,30 @@ import { modal, toast } from '@/platform/ui'
  */
 export async function getLocationSetting(): Promise<boolean> {
   if ((await locationPermission()) !== 'denied') return true
+  return askToSwitchOn()
+}
+
+async function askToSwitchOn(): Promise<boolean> {
   try {
     await modal({ title: '提示', content: '请打开定位服务功能', confirmColor: '#FF9D13' })
     return true
   } catch {
     return false
   }
+}
+
+/**
+ * The pages' one way to the member's position: the location switch check, then `getLocation`. A member
+ * who refuses the browser's own prompt just now is asked to switch location on as well, with the same
+ * dialog as one who had refused before. True once the position is stored.
+ * @example if (await locateMember()) loadCabinets(position.curLocation)
+ */
+export async function locateMember(): Promise<boolean> {
+  const before = await locationPermission()
+  if (before === 'denied' && !(await askToSwitchOn())) return false
+  if (await getLocation()) return true
+  if (before !== 'denied' && (await locationPermission()) === 'denied') await askToSwitchOn()
+  return false
 }
 
 /**

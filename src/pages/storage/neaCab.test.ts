@@ -72,6 +72,25 @@ describe('nearby cabinets', () => {
     expect(errors).toEqual([])
   })
 
+  test('refused at the prompt: asked with the same dialog; after switching on, one pull-down lists the cabinets', async () => {
+    permission = 'prompt'
+    position = async () => {
+      permission = 'denied'
+      throw new Error('User denied Geolocation')
+    }
+    const service = fakeFetch({ '/maps/ws/geocoder/v1/': geocoder, '/pelko/regDevice/advDeviceList': { body: { returnCode: 1, data: cabinets } } })
+    await open()
+    expect(ui.said).toEqual(['toast 获取位置信息失败！', 'modal 提示 / 请打开定位服务功能'])
+    expect(service.sent.filter((s) => s.url.includes('advDeviceList'))).toEqual([])
+
+    permission = 'granted'
+    position = async () => ({ latitude: 28.2282, longitude: 112.9388 })
+    app.nav.stack.fire(app.nav.stack.top()!, 'pullDownRefresh')
+    await app.settle()
+    expect(app.topPage().text()).toContain('麓山南路932号')
+    expect(app.nav.stack.top()?.refreshing.value).toBe(false)
+  })
+
   test('a pull-down lists from the position held, then locates again for the next one', async () => {
     const service = fakeFetch({ '/maps/ws/geocoder/v1/': geocoder, '/pelko/regDevice/advDeviceList': { body: { returnCode: 1, data: cabinets } } })
     await open()
