@@ -55,7 +55,7 @@ describe('nearby cabinets', () => {
     expect(app.nav.stack.top()?.query).toEqual({ id: '11', destination: '112.9388,28.2282' })
   })
 
-  test('location refused: the member is asked and told, nothing is requested and the empty state shows', async () => {
+  test('location refused: the member is asked and told, nothing is requested and the failure shows, not "full"', async () => {
     permission = 'denied'
     position = async () => Promise.reject(new Error('User denied Geolocation'))
     const service = fakeFetch({})
@@ -66,9 +66,9 @@ describe('nearby cabinets', () => {
     window.removeEventListener('unhandledrejection', onError)
     expect(ui.said).toEqual(['modal 提示 / 请打开定位服务功能', 'toast 获取位置信息失败！'])
     expect(service.sent).toEqual([])
-    expect(app.topPage().text()).toContain('附近柜机已经存满了')
-    expect(app.topPage().text()).toContain('暂无更多柜机')
-    expect(app.topPage().find('.empty__btn').exists()).toBe(false)
+    expect(app.topPage().text()).toContain('加载失败')
+    expect(app.topPage().text()).toContain('重新加载')
+    expect(app.topPage().text()).not.toContain('附近柜机已经存满了')
     expect(errors).toEqual([])
   })
 
@@ -89,6 +89,31 @@ describe('nearby cabinets', () => {
     await app.settle()
     expect(app.topPage().text()).toContain('麓山南路932号')
     expect(app.nav.stack.top()?.refreshing.value).toBe(false)
+  })
+
+  test.each([
+    ['status 500', { status: 500, body: '' }],
+    ['a refusal', { body: { returnCode: 0, returnMsg: '系统繁忙', data: [] } }],
+    ['broken JSON', { body: '{"returnCode":' }],
+  ])('a list that failed (%s) shows the failure, and 重新加载 lists the cabinets', async (_, failure) => {
+    const service = fakeFetch({ '/maps/ws/geocoder/v1/': geocoder, '/pelko/regDevice/advDeviceList': failure })
+    await open()
+    const view = app.topPage()
+    expect(view.text()).toContain('加载失败')
+    expect(view.text()).not.toContain('附近柜机已经存满了')
+    service.answers['/pelko/regDevice/advDeviceList'] = { body: { returnCode: 1, data: cabinets } }
+    await view.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await app.settle()
+    expect(view.text()).toContain('麓山南路932号')
+    expect(view.text()).not.toContain('重新加载')
+  })
+
+  test('a list that loaded empty shows "附近柜机已经存满了" and no 重新加载', async () => {
+    fakeFetch({ '/maps/ws/geocoder/v1/': geocoder, '/pelko/regDevice/advDeviceList': { body: { returnCode: 1, data: [] } } })
+    await open()
+    expect(app.topPage().text()).toContain('附近柜机已经存满了')
+    expect(app.topPage().text()).toContain('暂无更多柜机')
+    expect(app.topPage().text()).not.toContain('重新加载')
   })
 
   test('a pull-down lists from the position held, then locates again for the next one', async () => {

@@ -62,9 +62,34 @@ describe('pickup page', () => {
   test('an empty list shows the empty state that leads to the nearby cabinets', async () => {
     await open({ [listPath]: { body: { returnCode: 1, data: [] } } })
     expect(app.topPage().text()).toContain('订单空空如也')
+    expect(app.topPage().text()).not.toContain('重新加载')
     await button('前往下单').trigger('click')
     await app.settle()
     expect(app.top()).toBe('pages/storage/neaCab')
+  })
+
+  test.each([
+    ['status 500', { status: 500, body: '' }],
+    ['a refusal', { body: { returnCode: 0, returnMsg: '系统繁忙' } }],
+    ['broken JSON', { body: '{"returnCode":' }],
+    ['no answer', new TypeError('Failed to fetch')],
+  ])('a list that failed (%s) shows the failure, not "订单空空如也"; 重新加载 loads it', async (_, failure) => {
+    const service = await open({ [listPath]: failure })
+    expect(app.topPage().text()).toContain('加载失败')
+    expect(app.topPage().text()).not.toContain('订单空空如也')
+    service.answers[listPath] = { body: { returnCode: 1, data: [waiting] } }
+    await button('重新加载').trigger('click')
+    await app.settle()
+    expect(app.topPage().text()).toContain('存件网点：麓山南路站物品存件')
+    expect(app.topPage().text()).not.toContain('重新加载')
+  })
+
+  test('a reload that fails after a list was shown keeps that list', async () => {
+    const service = await open({ [listPath]: { body: { returnCode: 1, data: [waiting] } } })
+    service.answers[listPath] = { status: 500, body: '' }
+    await reshow()
+    expect(app.topPage().text()).toContain('存件网点：麓山南路站物品存件')
+    expect(app.topPage().text()).not.toContain('加载失败')
   })
 
   test('an overtime opening shows the reminder; 支付 creates the overtime order and the sheet pays it as type 4', async () => {
