@@ -202,6 +202,18 @@ describe('coin pages', () => {
     expect(app.topPage().text()).toContain(stored)
   })
 
+  test('products that failed to load show the failure instead of empty tiles; 重新加载 shows them', async () => {
+    const service = services({ '/pelko/advMenber/getBalanceProduct/2': { status: 500, body: '' } })
+    await openPage('pages/perCenter/walletCoin')
+    expect(app.topPage().text()).toContain('加载失败')
+    expect(app.topPage().findAll('button.tile')).toHaveLength(0)
+    service.answers['/pelko/advMenber/getBalanceProduct/2'] = ok(products[2])
+    await app.topPage().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await app.settle()
+    expect(app.topPage().find('button.tile').text()).toContain('50元')
+    expect(app.topPage().text()).not.toContain('重新加载')
+  })
+
   test('the slogans keep their two spaces', async () => {
     services()
     await openPage('pages/perCenter/walletCoin')

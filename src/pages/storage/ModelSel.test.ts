@@ -61,6 +61,19 @@ describe('cell model page', () => {
     expect(useRootStore().deviceID).toBe('11')
   })
 
+  test.each([
+    ['status 500', { status: 500, body: '' }],
+    ['a refusal', { body: { returnCode: 0, returnMsg: '系统繁忙' } }],
+  ])('sizes that failed to load (%s) show the failure; 重新加载 lists them', async (_, failure) => {
+    const service = await open({ ...answers({ body: {} }), '/pelko/cabinet/CabinetBoxCount/11/1': failure })
+    expect(app.topPage().text()).toContain('加载失败')
+    service.answers['/pelko/cabinet/CabinetBoxCount/11/1'] = { body: { returnCode: 1, data: sizes } }
+    await app.topPage().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await app.settle()
+    expect(app.topPage().text()).toContain('规格型号：小格口')
+    expect(app.topPage().text()).not.toContain('重新加载')
+  })
+
   test('the order body: member, cabinet, size, receivalbe, position and the destination as received', async () => {
     const service = await open(answers({ body: { returnCode: 1, data: { orderId: 'S77', status: 0 } } }))
     await tick()
