@@ -2,6 +2,7 @@ import { usePositionStore } from '@/store'
 import { currentPosition, locationPermission } from '@/platform/location'
 import { reverseGeocode } from '@/platform/maps'
 import { modal, toast } from '@/platform/ui'
+import { BRAND_COLOR } from './brand'
 
 /**
  * Makes sure the app may use the position. A browser cannot read the GPS switch nor open the system
@@ -16,7 +17,7 @@ export async function getLocationSetting(): Promise<boolean> {
 
 async function askToSwitchOn(): Promise<boolean> {
   try {
-    await modal({ title: '提示', content: '请打开定位服务功能', confirmColor: '#FF9D13' })
+    await modal({ title: '提示', content: '请打开定位服务功能', confirmColor: BRAND_COLOR })
     return true
   } catch {
     return false
