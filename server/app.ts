@@ -6,6 +6,7 @@ import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
 import { consoleRoutes } from './routes/console'
+import { expressRoutes } from './routes/express'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
 import { memberRoutes } from './routes/member'
 import { paymentRoutes, UPLOAD_PATH } from './routes/payments'
@@ -16,7 +17,7 @@ import { type Clock, systemClock } from './time'
 import { requireToken } from './token'
 
 /** Route files of the service calls; add a new area here. */
-const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes]
+const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes, expressRoutes]
 
 /** Paths that are not pages of the built app. */
 const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads', '/maps']

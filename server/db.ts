@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { expressMigrations } from './migrations/express'
 import { paymentMigrations } from './migrations/payments'
 import { storageMigrations } from './migrations/storage'
 
@@ -71,7 +72,7 @@ export function migrate(db: Db, list: Migration[] = allMigrations()): void {
 
 /** Every area's migrations: the members' first, then each area's own list. */
 export function allMigrations(): Migration[] {
-  return [...migrations, ...paymentMigrations, ...storageMigrations]
+  return [...migrations, ...paymentMigrations, ...storageMigrations, ...expressMigrations]
 }
 
 /** Opens (creating the folder and file if needed) and brings the schema up to date. */

@@ -14,6 +14,7 @@ test('defaults', () => {
     uploadDir: path.join(projectRoot, 'data/uploads'),
     distDir: path.join(projectRoot, 'dist'),
     unpaidOrderTtlMinutes: 15,
+    pickerPort: 5174,
   })
 })
 

@@ -29,6 +29,8 @@ export interface ServerSettings {
   distDir: string
   /** An unpaid storage order gives its cell back after this many minutes. */
   unpaidOrderTtlMinutes: number
+  /** Port of the map picker stand-in, a second origin beside the app's. */
+  pickerPort: number
 }
 
 type Env = Record<string, string | undefined>
@@ -77,5 +79,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     uploadDir: inRoot(str(env, 'UPLOAD_DIR') ?? 'data/uploads'),
     distDir: inRoot(str(env, 'DIST_DIR') ?? 'dist'),
     unpaidOrderTtlMinutes: int(env, 'UNPAID_ORDER_TTL_MINUTES', 15) || 15,
+    pickerPort: int(env, 'PICKER_PORT', int(env, 'STANDIN_PORT', int(env, 'PORT', 5173)) + 1),
   }
 }

@@ -53,5 +53,8 @@ export const memberRoutes: RouteArea = (app, { db, settings, log, now }) => {
     return ok(c, toRecord(requireMember(db, idParam(c, 'id', MEMBER_MISSING))))
   })
 
-  app.get(`${PREFIX}/getVersion`, (c) => ok(c, readVersion(db, settings)))
+  // Beside `standIn`, where the map picker stand-in listens: on the host the app was reached by.
+  app.get(`${PREFIX}/getVersion`, (c) =>
+    ok(c, { ...readVersion(db, settings), pickerBase: `http://${new URL(c.req.url).hostname}:${settings.pickerPort}` }),
+  )
 }
