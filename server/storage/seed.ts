@@ -188,5 +188,5 @@ export const MORE_PLACES: MorePlace[] = [
   { title: '岳麓书院', address: '麓山南路273号', category: '旅游景点:风景名胜', district: '岳麓区', lng: 112.9378, lat: 28.1839, province: '湖南省', city: '长沙市', poiFull: true },
   { title: '洋湖湿地公园', address: '洋湖大道', category: '旅游景点:公园', district: '天心区', lng: 112.924, lat: 28.106, province: '湖南省', city: '长沙市', noReverse: true },
   { title: '岳阳楼', address: '洞庭北路岳阳楼景区', category: '旅游景点:风景名胜', district: '岳阳楼区', lng: 113.0963, lat: 29.3786, province: '湖南省', city: '岳阳市', poiFull: true },
-  { title: '国贸商城', address: '建国门外大街1号', category: '购物:购物中心', district: '朝阳区', lng: 116.4589, lat: 39.9093, province: '北京市', city: '北京市' },
+  { title: '国贸商城', address: '建国门外大街1号', category: '购物:购物中心', district: '朝阳区', lng: 116.4589, lat: 39.9093, province: '北京市', city: '北京市', poiFull: true },
 ]
