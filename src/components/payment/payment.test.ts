@@ -149,8 +149,8 @@ describe('payment sheet: orders it creates', () => {
   test('an express order is created from the parties, cabinet and choices, and prepared with its cabinet', async () => {
     const service = services()
     const exp = useExpStore()
-    exp.setSendInform({ name: '张三', phone: '13800000001', address: '岳麓区麓山南路1号', region: { province: '湖南省', city: '长沙市', district: '岳麓区' }, location: { lat: 28.1, lng: 112.9 } })
-    exp.setRecInform({ name: '李四', phone: '13800000002', address: '芙蓉区五一大道8号', region: { province: '湖南省', city: '长沙市', district: '芙蓉区' }, location: { lat: 28.2, lng: 113 } })
+    exp.setSendInform({ name: '张三', phone: '13800000001', address: '岳麓区麓山南路1号', region: ['湖南省', '长沙市', '岳麓区'], location: { lat: 28.1, lng: 112.9 } })
+    exp.setRecInform({ name: '李四', phone: '13800000002', address: '芙蓉区五一大道8号', region: ['湖南省', '长沙市', '芙蓉区'], location: { lat: 28.2, lng: 113 } })
     exp.setCabSelect({ data: { id: 501, name: '麓山柜' }, proId: 7 })
     exp.setMailingType({ type: 4, MailingType: { goods: { name: '文件' }, logistics: { id: 'SF', name: '顺丰' }, disMode: { value: 2 } } })
     useRootStore().setDeviceID(999)
