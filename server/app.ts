@@ -5,11 +5,12 @@ import type { AppDeps, RouteArea } from './context'
 import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
+import { createPayables, type Payables } from './payable'
 import { consoleRoutes } from './routes/console'
 import { expressRoutes } from './routes/express'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
-import { memberRoutes } from './routes/member'
-import { paymentRoutes, UPLOAD_PATH } from './routes/payments'
+import { memberRoutes, UPLOAD_PATH } from './routes/member'
+import { paymentRoutes } from './routes/payments'
 import { storageRoutes } from './routes/storage'
 import type { ServerSettings } from './settings'
 import { serveApp, serveFolder } from './static'
@@ -30,6 +31,8 @@ export interface CreateAppOptions {
   log?: (line: string) => void
   now?: Clock
   faults?: Faults
+  /** Given by tests that swap an order kind for a fake after the areas registered theirs. */
+  payables?: Payables
 }
 
 export function createApp(opts: CreateAppOptions) {
@@ -39,6 +42,7 @@ export function createApp(opts: CreateAppOptions) {
     log: opts.log ?? ((line) => console.log(line)),
     now: opts.now ?? systemClock,
     faults: opts.faults ?? new Faults(),
+    payables: opts.payables ?? createPayables(),
   }
   const app = new Hono()
 

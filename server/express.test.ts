@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { payableKind } from './payable'
 import { standIn } from './testing'
 
 // 湖南大学南校区 (cabinet 1) and its sizes; 铜官窑古镇 (cabinet 12) has its large cells held.
@@ -148,7 +147,7 @@ describe('express order', () => {
     const prep = await s.get<{ prepayid: string }>(`/backstage/backstage/backstages/pelko/pay/expressPay?billId=${id}&deviceId=${CABINET}&payType=APP`)
     expect(prep.body.returnCode).toBe(1)
     expect((await s.post('/pay/standin/wechat/settle', { prepayid: prep.body.data.prepayid })).body.returnCode).toBe(1)
-    expect(payableKind(3)!.find(s.db, String(id))).toMatchObject({ awaitingPayment: false })
+    expect(s.payables.kind(3)!.find(s.db, String(id), Date.now())).toMatchObject({ awaitingPayment: false })
   })
 
   test.each<[string, Record<string, unknown>, string | RegExp]>([

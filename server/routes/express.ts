@@ -1,17 +1,16 @@
 import * as v from 'valibot'
 import { FEE_QUOTED } from '../../src/common/express-facts'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, readJson, Refusal } from '../envelope'
+import { BAD_REQUEST, idParam, ok, pageParam, readJson, Refusal } from '../envelope'
 import { addressPage, addressRecord, defaultSender, saveAddress, updateAddress } from '../express/addresses'
 import { quote } from '../express/fee'
 import { allExpressOrders, consoleRecord, createExpressOrder, expireExpressOrder, expressPayable } from '../express/orders'
 import { prepared } from '../express/statements'
-import { fenToYuan, MEMBER_MISSING, requireMember, yuanToFen } from '../members'
-import { registerPayable } from '../payable'
+import { fenToYuan, MEMBER_MISSING, requireMember, yuanToFen } from '../members/members'
+import { id, MAX_PAGE, MAX_PAGE_SIZE } from '../validators'
 import { requireCabinet } from '../storage/cabinets'
 
 // Inputs come as numbers or numeric texts; texts are bounded.
-const id = v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,15}$/))]), v.transform(Number), v.integer(), v.minValue(1))
 const coordinate = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]), v.transform(Number), v.finite())
 const bounded = (max: number) => v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.maxLength(max))
 const required = (max: number) => v.pipe(bounded(max), v.nonEmpty())
@@ -80,12 +79,6 @@ const saveBody = v.object({
 // The call names no member of its own; the app sends the member's id beside the entry.
 const updateBody = v.object({ id, opType: flag, addrType: v.optional(addrType), pntCustid: id })
 
-const pageNumber = (raw: string, max: number) => {
-  const n = /^\d{1,6}$/.test(raw) ? Number(raw) : 0
-  if (n < 1 || n > max) throw new Refusal(BAD_REQUEST)
-  return n
-}
-
 const data = prepared((db) => ({
   notes: db.prepare(`SELECT desc FROM remark_tags ORDER BY id`),
   goods: db.prepare(`SELECT desc, value FROM goods_types ORDER BY value`),
@@ -111,8 +104,8 @@ function expressData(db: AppDeps['db'], kind: string) {
 
 /** Express data, the fee, express orders, the address book. */
 export const expressRoutes: RouteArea = (app, deps) => {
-  const { db, now } = deps
-  registerPayable(3, expressPayable)
+  const { db, now, payables } = deps
+  payables.register(3, expressPayable)
 
   app.get('/pay/pelko/express/getExpressData/:kind', (c) => ok(c, expressData(db, c.req.param('kind'))))
 
@@ -171,8 +164,8 @@ export const expressRoutes: RouteArea = (app, deps) => {
     const member = requireMember(db, idParam(c, 'id', MEMBER_MISSING))
     const type = c.req.param('addrType')
     if (type !== '1' && type !== '2') throw new Refusal(BAD_REQUEST)
-    const page = pageNumber(c.req.param('page'), 100_000)
-    const size = pageNumber(c.req.param('size'), 100)
+    const page = pageParam(c, 'page', MAX_PAGE)
+    const size = pageParam(c, 'size', MAX_PAGE_SIZE)
     return ok(c, addressPage(db, member.id, Number(type), page, size))
   })
 

@@ -1,9 +1,8 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, readJson, Refusal } from '../envelope'
-import { MEMBER_MISSING, requireMember } from '../members'
-import { registerPayable } from '../payable'
+import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
+import { MEMBER_MISSING, requireMember } from '../members/members'
 import {
   listAllCabinets,
   nearbyCabinets,
@@ -25,7 +24,6 @@ import {
   hasOvertimeItem,
   markDeposited,
   markTaken,
-  ORDER_MISSING,
   orderPage,
   orderRecord,
   type OrderView,
@@ -36,15 +34,13 @@ import {
   setDepositTime,
   STATE,
   storagePayable,
-  useClock,
 } from '../storage/orders'
 import { hasUnpaidOvertime, overtimePayable, overtimeRecord, requestOvertimeOrder, unpaidOvertimeNo } from '../storage/overtime'
+import { id, MAX_PAGE, MAX_PAGE_SIZE, orderNumber } from '../validators'
 
 export const OVERTIME_REFUSAL = 'CustException-账号下有超时订单!'
 export const SIZE_FULL = '该规格暂无空闲格口，请选择其他规格'
 
-/** A positive whole number, sent as a number or a numeric text. */
-const id = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.integer(), v.minValue(1))
 const optionalText = v.optional(v.nullable(v.union([v.string(), v.number()])))
 
 const cabinetListBody = v.object({
@@ -66,22 +62,15 @@ const addOrderBody = v.object({
 })
 
 const openBody = v.object({ boxId: id, deviceId: id, type: optionalText })
-const timeoutBody = v.object({ orderNo: v.union([v.string(), v.number()]), deviceId: optionalText, productId: optionalText })
-
-const pageNumber = (raw: string, max: number) => {
-  const n = /^\d{1,6}$/.test(raw) ? Number(raw) : 0
-  if (n < 1 || n > max) throw new Refusal(BAD_REQUEST)
-  return n
-}
+const timeoutBody = v.object({ orderNo: orderNumber, deviceId: optionalText, productId: optionalText })
 
 /** The member's own paths carry the member id. */
 const memberOf = (db: AppDeps['db'], c: Parameters<typeof idParam>[0]) => requireMember(db, idParam(c, 'id', MEMBER_MISSING)).id
 
 export const storageRoutes: RouteArea = (app, deps) => {
-  const { db, now, settings } = deps
-  useClock(db, now)
-  registerPayable(2, storagePayable)
-  registerPayable(4, overtimePayable)
+  const { db, now, settings, payables } = deps
+  payables.register(2, storagePayable)
+  payables.register(4, overtimePayable)
 
   // Unpaid orders past their time limit give their cells back before anything reads them.
   for (const path of ['/pay/pelko/regDevice/*', '/pay/pelko/cabinet/*', '/pay/pelko/order/*', '/pay/pelko/save/*', '/console/api/storage/*']) {
@@ -142,7 +131,7 @@ export const storageRoutes: RouteArea = (app, deps) => {
 
   app.post('/pay/pelko/order/timeoutOrder', async (c) => {
     const body = await readJson(c, timeoutBody)
-    const order = findOrderByNo(db, String(body.orderNo))
+    const order = findOrderByNo(db, body.orderNo)
     if (!order) throw new Refusal(ORDER_MISSING)
     return ok(c, db.transaction(() => requestOvertimeOrder(db, order, now()))())
   })
@@ -158,8 +147,8 @@ export const storageRoutes: RouteArea = (app, deps) => {
 
   app.get('/pay/pelko/save/getSaveList/:id/:page/:size', (c) => {
     const memberId = memberOf(db, c)
-    const page = pageNumber(c.req.param('page'), 100_000)
-    const size = pageNumber(c.req.param('size'), 100)
+    const page = pageParam(c, 'page', MAX_PAGE)
+    const size = pageParam(c, 'size', MAX_PAGE_SIZE)
     const nowMs = now()
     const { list, total } = orderPage(db, memberId, page, size)
     return ok(c, { list: list.map((o) => orderRecord(o, nowMs)), total, pageNum: page, pageSize: size })

@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, test } from 'vitest'
-import { openDb } from './db'
-import { ACCOUNT, standIn } from './testing'
+import { openDb } from '../db'
+import { ACCOUNT, standIn } from '../testing'
 
 const BALANCE = '/pay/pelko/advMenber/getBalance/1'
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from './db'
-import { Refusal } from './envelope'
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
 
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_VALID_MS = 5 * 60_000
