@@ -17,7 +17,12 @@ export default defineConfig({
   build: {
     target: 'es2019',
     chunkSizeWarningLimit: 400,
-    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), map: fileURLToPath(new URL('./hybrid/map/index.html', import.meta.url)) } },
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        map: fileURLToPath(new URL('./hybrid/map/index.html', import.meta.url)),
+      },
+    },
   },
   test: {
     projects: [

@@ -182,7 +182,10 @@ test('"地址管理" in the personal center: add, set default, delete', async ({
   await expect(page.getByText('收件地址', { exact: true })).toBeVisible()
   await expect(page.getByText('暂无地址')).toBeVisible()
 
-  for (const [name, detail] of [['王五', '麓山南路932号'], ['赵六', '东风路50号']]) {
+  for (const [name, detail] of [
+    ['王五', '麓山南路932号'],
+    ['赵六', '东风路50号'],
+  ]) {
     await page.getByRole('button', { name: '新增地址' }).click()
     await page.getByPlaceholder('请填写真实姓名').fill(name)
     await page.getByPlaceholder('请填写手机号').pressSequentially('13700137000')

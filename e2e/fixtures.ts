@@ -28,7 +28,7 @@ export const test = base.extend<{ standIn: StandIn }>({
     const picker = serve({ fetch: createPickerApp(db).fetch, port: 0, hostname: '127.0.0.1' })
     await new Promise<void>((resolve) => picker.once('listening', () => resolve()))
     const pickerPort = (picker.address() as AddressInfo).port
-    const settings = { ...readSettings(process.env), dbFile: ':memory:', uploadDir, devSmsCode: '', pickerPort }
+    const settings = { ...readSettings(process.env), dbFile: ':memory:', uploadDir, devSmsCode: '', consoleSmsCodes: true, pickerPort }
     const logs: string[] = []
     const app = createApp({ db, settings, log: (line) => logs.push(line) })
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })

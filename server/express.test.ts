@@ -11,10 +11,16 @@ type S = ReturnType<typeof standIn>
 let s: S
 let memberId: number
 
-async function member(mobile: string, verified = true) {
-  const id = (await s.signIn(mobile)).body.data.id
+async function verify(id: number, verified = true) {
   if (verified) await s.post(`/console/api/members/${id}`, { qurState: 1 })
   return id
+}
+const member = async (mobile: string) => verify((await s.signIn(mobile)).body.data.id)
+/** Another member on a token of their own; later calls stay the first member's. */
+async function other(mobile: string, verified = true) {
+  const them = await s.otherMember(mobile)
+  await verify(them.id, verified)
+  return them
 }
 
 beforeEach(async () => {
@@ -124,10 +130,14 @@ describe('express order', () => {
     const r = await s.post<number>('/pay/pelko/order/expressOrder', orderBody())
     expect(r.body).toMatchObject({ returnCode: 1, data: expect.any(Number) })
     expect(await freeSmall()).toBe(before - 1)
-    const list = (await s.post<{ id: number; deviceBoxCountVOList: { pdcId: number; boxCount: number }[] }[]>(
-      '/pay/pelko/regDevice/advDeviceList',
-      { origins: '112.94,28.18', province: '湖南省', city: '长沙市', type: 2 },
-    )).body.data
+    const list = (
+      await s.post<{ id: number; deviceBoxCountVOList: { pdcId: number; boxCount: number }[] }[]>('/pay/pelko/regDevice/advDeviceList', {
+        origins: '112.94,28.18',
+        province: '湖南省',
+        city: '长沙市',
+        type: 2,
+      })
+    ).body.data
     expect(list.find((c) => c.id === CABINET)!.deviceBoxCountVOList.find((x) => x.pdcId === SMALL)!.boxCount).toBe(before - 1)
 
     const orders = () => s.get<{ id: number; billState: number; payState: number; pickCode: string }[]>('/console/api/express/orders')
@@ -139,12 +149,16 @@ describe('express order', () => {
     expect((await orders()).body.data[0]).toMatchObject({ billState: 2, payState: 1, pickCode: expect.stringMatching(/^\d{6}$/) })
     expect(await freeSmall()).toBe(before - 1)
     // Paid once: a second payment finds nothing to pay.
-    expect((await s.post('/pay/pelko/advMenber/balancePay', { custId: memberId, orderId: r.body.data, payAmount: 9.5, type: 5 })).body.returnCode).toBe(0)
+    expect(
+      (await s.post('/pay/pelko/advMenber/balancePay', { custId: memberId, orderId: r.body.data, payAmount: 9.5, type: 5 })).body.returnCode,
+    ).toBe(0)
   })
 
   test('WeChat preparation by billId, and the settlement marks it paid', async () => {
     const id = (await s.post<number>('/pay/pelko/order/expressOrder', orderBody())).body.data
-    const prep = await s.get<{ prepayid: string }>(`/backstage/backstage/backstages/pelko/pay/expressPay?billId=${id}&deviceId=${CABINET}&payType=APP`)
+    const prep = await s.get<{ prepayid: string }>(
+      `/backstage/backstage/backstages/pelko/pay/expressPay?billId=${id}&deviceId=${CABINET}&payType=APP`,
+    )
     expect(prep.body.returnCode).toBe(1)
     expect((await s.post('/pay/standin/wechat/settle', { prepayid: prep.body.data.prepayid })).body.returnCode).toBe(1)
     expect(s.payables.kind(3)!.find(s.db, String(id), Date.now())).toMatchObject({ awaitingPayment: false })
@@ -168,9 +182,15 @@ describe('express order', () => {
   })
 
   test('refuses a member without real-name verification', async () => {
-    const unverified = await member('13700137000', false)
-    const r = await s.post('/pay/pelko/order/expressOrder', orderBody({ custId: unverified }))
+    const them = await other('13700137000', false)
+    s.useToken(them.token)
+    const r = await s.post('/pay/pelko/order/expressOrder', orderBody({ custId: them.id }))
     expect(r.body).toMatchObject({ returnCode: 0, returnMsg: '请先实名认证' })
+  })
+
+  test("refuses an order in another member's name", async () => {
+    const them = await other('13700137000')
+    expect((await s.post('/pay/pelko/order/expressOrder', orderBody({ custId: them.id }))).body.returnCode).toBe(0)
   })
 
   test('refuses a size without a free cell, counting express holds', async () => {
@@ -218,8 +238,11 @@ describe('address book', () => {
   })
   const save = (over: Record<string, unknown> = {}) => s.post<{ id: number }>('/pay/pelko/memberAddress/addOrUpdateAddress', entry(over))
   const page = async (addrType: number, n = 1, size = 10, who = memberId) =>
-    (await s.get<{ list: { id: number; isDefault: number; contactor: string }[] }>(`/pay/pelko/memberAddress/queryMyAddresses/${who}/${addrType}/${n}/${size}`)).body
-      .data.list
+    (
+      await s.get<{ list: { id: number; isDefault: number; contactor: string }[] }>(
+        `/pay/pelko/memberAddress/queryMyAddresses/${who}/${addrType}/${n}/${size}`,
+      )
+    ).body.data.list
   const defaults = async () => (await s.get<{ id: number }[]>(`/pay/pelko/memberAddress/queryDefault/${memberId}`)).body.data
 
   test('lists by type and page; a new member has no default sender', async () => {
@@ -250,14 +273,26 @@ describe('address book', () => {
   })
 
   test.each([
-    ['set as default', (id: number, other: number) => s.post('/pay/pelko/memberAddress/updateAddress', { id, opType: 1, pntCustid: other })],
-    ['deleted', (id: number, other: number) => s.post('/pay/pelko/memberAddress/updateAddress', { id, opType: 0, pntCustid: other })],
-    ['edited', (id: number, other: number) => save({ id, pntCustid: other, contactor: '冒名' })],
+    ['set as default', (id: number, them: number) => s.post('/pay/pelko/memberAddress/updateAddress', { id, opType: 1, pntCustid: them })],
+    ['deleted', (id: number, them: number) => s.post('/pay/pelko/memberAddress/updateAddress', { id, opType: 0, pntCustid: them })],
+    ['deleted without naming a member', (id: number) => s.post('/pay/pelko/memberAddress/updateAddress', { id, opType: 0 })],
+    ['edited', (id: number, them: number) => save({ id, pntCustid: them, contactor: '冒名' })],
   ])("another member's entry cannot be %s", async (_what, act) => {
     const id = (await save()).body.data.id
-    const other = await member('13600136000')
-    expect((await act(id, other)).body).toMatchObject({ returnCode: 0, returnMsg: '地址不存在' })
+    const mine = s.token()
+    const them = await other('13600136000')
+    s.useToken(them.token)
+    expect((await act(id, them.id)).body.returnCode).toBe(0)
+    s.useToken(mine)
     expect((await page(2)).map((x) => x.contactor)).toEqual(['张三'])
+  })
+
+  test("another member's book and default cannot be read", async () => {
+    await save({ isDefault: 1 })
+    const them = await other('13600136000')
+    s.useToken(them.token)
+    expect((await s.get(`/pay/pelko/memberAddress/queryMyAddresses/${memberId}/2/1/10`)).body.returnCode).toBe(0)
+    expect((await s.get(`/pay/pelko/memberAddress/queryDefault/${memberId}`)).body.returnCode).toBe(0)
   })
 
   test.each([
@@ -279,5 +314,18 @@ describe('map picker stand-in', () => {
     expect(html).toContain('"poiaddress":"湖南省长沙市岳麓区麓山南路273号"')
     expect(html).toContain('"poiaddress":"北京市朝阳区建国门外大街1号"')
     expect(html).not.toContain('</script><b>')
+  })
+})
+
+describe('framing policy', () => {
+  test.each([
+    ['/hybrid/map/index.html', "frame-ancestors 'self'", 'SAMEORIGIN', true],
+    ['/', "frame-ancestors 'none'", 'DENY', false],
+  ])('%s: %s, X-Frame-Options %s, the picker framed: %s', async (path, ancestors, xfo, picker) => {
+    const res = await s.app.request(path)
+    const policy = res.headers.get('Content-Security-Policy') ?? ''
+    expect(policy).toContain(ancestors)
+    expect(res.headers.get('X-Frame-Options')).toBe(xfo)
+    expect(policy.includes(`http://*:${s.settings.pickerPort}`)).toBe(picker)
   })
 })

@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { FEE_QUOTED } from '../../src/common/express-facts'
+import { boundMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
 import { BAD_REQUEST, idParam, ok, pageParam, readJson, Refusal } from '../envelope'
 import { addressPage, addressRecord, defaultSender, saveAddress, updateAddress } from '../express/addresses'
@@ -14,7 +15,11 @@ import { requireCabinet } from '../storage/cabinets'
 const coordinate = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]), v.transform(Number), v.finite())
 const bounded = (max: number) => v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.maxLength(max))
 const required = (max: number) => v.pipe(bounded(max), v.nonEmpty())
-const optionalText = (max: number) => v.pipe(v.optional(v.nullable(bounded(max))), v.transform((x): string => x ?? ''))
+const optionalText = (max: number) =>
+  v.pipe(
+    v.optional(v.nullable(bounded(max))),
+    v.transform((x): string => x ?? ''),
+  )
 const yuan = v.pipe(
   v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
   v.finite(),
@@ -76,8 +81,8 @@ const saveBody = v.object({
   isDefault: v.optional(flag, 0),
 })
 
-// The call names no member of its own; the app sends the member's id beside the entry.
-const updateBody = v.object({ id, opType: flag, addrType: v.optional(addrType), pntCustid: id })
+// The entry's owner is the caller; an id sent beside it must be the caller's own.
+const updateBody = v.object({ id, opType: flag, addrType: v.optional(addrType), pntCustid: v.optional(id) })
 
 const data = prepared((db) => ({
   notes: db.prepare(`SELECT desc FROM remark_tags ORDER BY id`),
@@ -138,7 +143,7 @@ export const expressRoutes: RouteArea = (app, deps) => {
     const order = createExpressOrder(
       db,
       {
-        memberId: b.custId,
+        memberId: requireOwn(c, b.custId),
         deviceId: b.deviceId,
         proId: b.proId,
         feeFen: b.dispFee,
@@ -156,12 +161,12 @@ export const expressRoutes: RouteArea = (app, deps) => {
   })
 
   app.get('/pay/pelko/memberAddress/queryDefault/:id', (c) => {
-    const member = requireMember(db, idParam(c, 'id', MEMBER_MISSING))
+    const member = requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))
     return ok(c, defaultSender(db, member.id).map(addressRecord))
   })
 
   app.get('/pay/pelko/memberAddress/queryMyAddresses/:id/:addrType/:page/:size', (c) => {
-    const member = requireMember(db, idParam(c, 'id', MEMBER_MISSING))
+    const member = requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))
     const type = c.req.param('addrType')
     if (type !== '1' && type !== '2') throw new Refusal(BAD_REQUEST)
     const page = pageParam(c, 'page', MAX_PAGE)
@@ -171,7 +176,7 @@ export const expressRoutes: RouteArea = (app, deps) => {
 
   app.post('/pay/pelko/memberAddress/addOrUpdateAddress', async (c) => {
     const b = await readJson(c, saveBody)
-    requireMember(db, b.pntCustid)
+    requireMember(db, requireOwn(c, b.pntCustid))
     const row = saveAddress(db, {
       id: b.id,
       memberId: b.pntCustid,
@@ -191,7 +196,8 @@ export const expressRoutes: RouteArea = (app, deps) => {
 
   app.post('/pay/pelko/memberAddress/updateAddress', async (c) => {
     const b = await readJson(c, updateBody)
-    updateAddress(db, { id: b.id, memberId: b.pntCustid, opType: b.opType as 0 | 1 })
+    const memberId = b.pntCustid === undefined ? boundMember(c) : requireOwn(c, b.pntCustid, '地址不存在')
+    updateAddress(db, { id: b.id, memberId, opType: b.opType as 0 | 1 })
     return ok(c, null)
   })
 
@@ -202,4 +208,3 @@ export const expressRoutes: RouteArea = (app, deps) => {
     return ok(c, allExpressOrders(db).map(consoleRecord))
   })
 }
-

@@ -1,3 +1,4 @@
+import type { BoxCountAnswer, CabinetAnswer, CellSizeAnswer } from '../../src/common/api/storage'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { fenToYuan } from '../members/members'
@@ -76,11 +77,8 @@ export function sizesOf(db: Db, deviceId: number): (BoxTypeRow & { free: number;
 
 /** A free cell of the size, lowest number first. */
 export function freeBoxOf(db: Db, boxTypeId: number): { id: number; box_no: string } | undefined {
-  return db
-    .prepare(
-      `SELECT b.id, b.box_no FROM boxes b WHERE b.box_type_id = ? AND ${CELL_FREE} ORDER BY b.box_no LIMIT 1`,
-    )
-    .get(boxTypeId) as { id: number; box_no: string } | undefined
+  return db.prepare(`SELECT b.id, b.box_no FROM boxes b WHERE b.box_type_id = ? AND ${CELL_FREE} ORDER BY b.box_no LIMIT 1`).get(boxTypeId) as
+    { id: number; box_no: string } | undefined
 }
 
 /** Marks every cell of the size as held outside the app, or offers them all again. */
@@ -101,7 +99,7 @@ export function sizeRecord(t: BoxTypeRow & { free: number }) {
     c: t.c_cm,
     freeMinutes: t.free_minutes,
     timeoutPrice: fenToYuan(t.timeout_fen),
-  }
+  } satisfies CellSizeAnswer
 }
 
 /** The cabinet's site as orders embed it (`advDevice`). */
@@ -140,15 +138,21 @@ export function nearbyCabinets(db: Db, q: CabinetQuery) {
     .filter((c) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
     .map((c) => ({ cabinet: c, distance: Math.round(distanceM(q.origin, c)) }))
     .sort((a, b) => a.distance - b.distance || a.cabinet.id - b.cabinet.id)
-    .map(({ cabinet, distance }) => ({
-      ...siteRecord(cabinet),
-      distance,
-      destination: lngLatText(cabinet),
-      deviceBoxCountVOList: sizesOf(db, cabinet.id).map((t) => ({
-        pdcId: t.id,
-        boxTypeName: t.name,
-        boxCount: t.free,
-        salePrice: fenToYuan(t.price_fen),
-      })),
-    }))
+    .map(
+      ({ cabinet, distance }) =>
+        ({
+          ...siteRecord(cabinet),
+          distance,
+          destination: lngLatText(cabinet),
+          deviceBoxCountVOList: sizesOf(db, cabinet.id).map(
+            (t) =>
+              ({
+                pdcId: t.id,
+                boxTypeName: t.name,
+                boxCount: t.free,
+                salePrice: fenToYuan(t.price_fen),
+              }) satisfies BoxCountAnswer,
+          ),
+        }) satisfies CabinetAnswer,
+    )
 }

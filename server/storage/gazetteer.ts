@@ -78,7 +78,13 @@ export function locate(db: Db, text: string, cityHint = ''): Located | null {
   const scored = all
     .map((p) => {
       const name = p.title.replace(/\(.*\)$/, '')
-      const score = q.includes(p.title) ? p.title.length + 100 : q.includes(name) ? name.length + 50 : p.title.includes(q) || p.address.includes(q) ? q.length : 0
+      const score = q.includes(p.title)
+        ? p.title.length + 100
+        : q.includes(name)
+          ? name.length + 50
+          : p.title.includes(q) || p.address.includes(q)
+            ? q.length
+            : 0
       return { p, score }
     })
     .filter((s) => s.score > 0)
@@ -86,9 +92,7 @@ export function locate(db: Db, text: string, cityHint = ''): Located | null {
   const hit = scored[0]?.p
   if (hit) return { title: hit.title, point: hit, district: hit.district, province: hit.province, city: hit.city, exact: true }
   const district = DISTRICTS.find((d) => q.includes(d.name) || (q.length >= 2 && d.name.startsWith(q)))
-  return district
-    ? { title: district.name, point: district, district: district.name, province: PROVINCE, city: CITY, exact: false }
-    : null
+  return district ? { title: district.name, point: district, district: district.name, province: PROVINCE, city: CITY, exact: false } : null
 }
 
 export interface SearchQuery {

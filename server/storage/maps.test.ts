@@ -68,7 +68,7 @@ describe('geocoding', () => {
     [29.37, 113.09, { province: '湖南省', city: '岳阳市', district: '岳阳楼区' }, '湖南省岳阳市岳阳楼区'],
     // A municipality names itself once.
     [39.9, 116.4, { province: '北京市', city: '北京市', district: '朝阳区' }, '北京市朝阳区'],
-  ])('a point at %d,%d gets its nearest place\'s own region', async (lat, lng, region, start) => {
+  ])("a point at %d,%d gets its nearest place's own region", async (lat, lng, region, start) => {
     const r = await get(`/maps/ws/geocoder/v1/?location=${lat},${lng}`)
     expect(r.result.address_component).toMatchObject(region)
     expect(r.result.address.startsWith(start)).toBe(true)
@@ -80,7 +80,9 @@ describe('geocoding', () => {
   })
 
   test('the city hint picks the place of that city', async () => {
-    const r = await get(`/maps/ws/geocoder/v1/?address=${encodeURIComponent('湖南省岳阳市岳阳楼区洞庭北路岳阳楼')}&region=${encodeURIComponent('岳阳市')}`)
+    const r = await get(
+      `/maps/ws/geocoder/v1/?address=${encodeURIComponent('湖南省岳阳市岳阳楼区洞庭北路岳阳楼')}&region=${encodeURIComponent('岳阳市')}`,
+    )
     expect(r.result).toMatchObject({ title: '岳阳楼', address_components: { city: '岳阳市' } })
   })
 

@@ -47,13 +47,29 @@ describe('region picker active column', () => {
   })
 })
 
-const party = (over = {}) => ({ name: '张三', phone: '13800138000', address: '湖南省长沙市岳麓区麓山南路2号', region: ['湖南省', '长沙市', '岳麓区'], location: { lat: 28.18, lng: 112.94 }, ...over })
+const party = (over = {}) => ({
+  name: '张三',
+  phone: '13800138000',
+  address: '湖南省长沙市岳麓区麓山南路2号',
+  region: ['湖南省', '长沙市', '岳麓区'],
+  location: { lat: 28.18, lng: 112.94 },
+  ...over,
+})
 const cabinet = { id: 1, province: '湖南省', city: '长沙市', county: '岳麓区', address: '麓山南路2号', destination: '112.9385,28.1776' }
 const full = (): ExpState => ({
   sendInform: party(),
-  recInform: party({ name: '李四', address: '湖南省长沙市开福区东风路50号', region: ['湖南省', '长沙市', '开福区'], location: { lat: 28.21, lng: 112.99 } }),
+  recInform: party({
+    name: '李四',
+    address: '湖南省长沙市开福区东风路50号',
+    region: ['湖南省', '长沙市', '开福区'],
+    location: { lat: 28.21, lng: 112.99 },
+  }),
   cabSelect: { address: '麓山南路2号', name: '小格口', data: cabinet, index: 0, proId: 7 },
-  MailingType: { goods: { name: '文件', value: 1, id: 1 }, logistics: { name: '岚通速运', id: 'zq', data: {} }, disMode: { name: '标准达', value: 1 } },
+  MailingType: {
+    goods: { name: '文件', value: 1, id: 1 },
+    logistics: { name: '岚通速运', id: 'zq', data: {} },
+    disMode: { name: '标准达', value: 1 },
+  },
 })
 
 describe('fee query', () => {
@@ -111,7 +127,13 @@ describe('order checks', () => {
   test.each<[string, (e: ExpState) => void, { qurState: number } | null, boolean, string | null]>([
     ['all set', () => {}, verified, true, null],
     // Not verified: only that, whatever else is missing.
-    ['not verified, nothing chosen', (e) => Object.assign(e, { sendInform: {}, recInform: {}, cabSelect: null }), { qurState: 0 }, false, '请先实名后再下单！'],
+    [
+      'not verified, nothing chosen',
+      (e) => Object.assign(e, { sendInform: {}, recInform: {}, cabSelect: null }),
+      { qurState: 0 },
+      false,
+      '请先实名后再下单！',
+    ],
     ['no member record', () => {}, null, true, '请先实名后再下单！'],
     ['no sender address', (e) => (e.sendInform = party({ address: '' })), verified, true, '寄件地址必填！'],
     ['no sender name', (e) => (e.sendInform = party({ name: '' })), verified, true, '寄件人姓名必填！'],
@@ -119,7 +141,13 @@ describe('order checks', () => {
     ['no recipient address', (e) => (e.recInform = party({ address: '' })), verified, true, '收件地址必填！'],
     ['no recipient name', (e) => (e.recInform = party({ name: '' })), verified, true, '收件人姓名必填！'],
     ['no recipient phone', (e) => (e.recInform = party({ phone: '' })), verified, true, '收件人手机必填！'],
-    ['no company, no cabinet', (e) => Object.assign(e, { cabSelect: null, MailingType: { ...e.MailingType, logistics: null } }), verified, true, '请选择物流服务！'],
+    [
+      'no company, no cabinet',
+      (e) => Object.assign(e, { cabSelect: null, MailingType: { ...e.MailingType, logistics: null } }),
+      verified,
+      true,
+      '请选择物流服务！',
+    ],
     ['no cabinet', (e) => (e.cabSelect = null), verified, true, '请选择设备！'],
     ['no goods type', (e) => (e.MailingType.goods = null), verified, true, '请选择物品类型！'],
     ['agreement unticked', () => {}, verified, false, '请阅读并勾选服务协议！'],
@@ -133,7 +161,15 @@ describe('order checks', () => {
 describe('remark', () => {
   test.each([
     [[], '', ' '],
-    [[{ desc: '易碎品', type: 1 }, { desc: '勿压', type: 0 }, { desc: '到了打电话', type: 1 }], '放门口', '易碎品,到了打电话 放门口'],
+    [
+      [
+        { desc: '易碎品', type: 1 },
+        { desc: '勿压', type: 0 },
+        { desc: '到了打电话', type: 1 },
+      ],
+      '放门口',
+      '易碎品,到了打电话 放门口',
+    ],
     [[{ desc: '易碎品', type: 0 }], '放门口', ' 放门口'],
   ])('%j and %s', (tags, free, text) => {
     expect(remarkText(tags, free)).toBe(text)
@@ -153,8 +189,31 @@ describe('records', () => {
     [['湖南省', '长沙市', '岳麓区'], { district: '岳麓区' }],
     [['湖南省', '长沙市'], {}],
   ])('the address body of region %j: mobile without spaces, district only for three texts', (region, district) => {
-    const body = addressBody({ name: '张三', phone: '138 0013 8000', region, address: 'x', location: { lat: 1, lng: 2 }, isDefault: 0, memberId: 3, id: null, addrType: 2 })
-    expect(body).toEqual({ contactor: '张三', mobile: '13800138000', address: 'x', province: '湖南省', city: '长沙市', ...district, lat: 1, lng: 2, isDefault: 0, pntCustid: 3, id: null, addrType: 2 })
+    const body = addressBody({
+      name: '张三',
+      phone: '138 0013 8000',
+      region,
+      address: 'x',
+      location: { lat: 1, lng: 2 },
+      isDefault: 0,
+      memberId: 3,
+      id: null,
+      addrType: 2,
+    })
+    expect(body).toEqual({
+      contactor: '张三',
+      mobile: '13800138000',
+      address: 'x',
+      province: '湖南省',
+      city: '长沙市',
+      ...district,
+      lat: 1,
+      lng: 2,
+      isDefault: 0,
+      pntCustid: 3,
+      id: null,
+      addrType: 2,
+    })
     expect('district' in body).toBe(region.length === 3)
   })
 })

@@ -1,20 +1,12 @@
 import * as v from 'valibot'
 import { FEE_QUOTED } from '../express-facts'
 import type { MemberRecord } from './member'
-import { decode, list, num, numOrNull, record, text } from './decode'
-import type { CabinetChoice, MailingType, PartyRecord } from '../../store/types'
+import { decode, entry, list, num, numOrNull, record, text } from '@/platform/decode'
+import type { CabinetChoice, MailingType, PartyRecord } from '@/store/types'
 
 // Records of the express area: express data, the fee, the address book; and the form's own rules.
 
 const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
-
-/** A list entry that is not a record is dropped from its list. */
-function entry<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>((x) => !!x && typeof x === 'object' && !Array.isArray(x)),
-    v.transform((raw) => v.parse(record(entries), raw)),
-  )
-}
 
 export interface RemarkTag {
   desc: string
@@ -187,7 +179,10 @@ export function orderCheck(exp: ExpState, member: Pick<MemberRecord, 'qurState'>
 
 /** The chosen tags joined by ",", a space, then the free text ("" and nothing chosen give " "). */
 export function remarkText(tags: readonly RemarkTag[], free: string): string {
-  return `${tags.filter((t) => t.type === 1).map((t) => t.desc).join(',')} ${free}`
+  return `${tags
+    .filter((t) => t.type === 1)
+    .map((t) => t.desc)
+    .join(',')} ${free}`
 }
 
 /**

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import { getArea, hasEmptyPart, readPickedPlace, savedAddress } from '@/common/api/express'
 import { MobilePhoneNumberVerification, MobileSegmentation } from '@/common/mobile'
 import { getLocation } from '@/common/position'
@@ -21,7 +21,8 @@ export type SavedParty = {
 
 /**
  * The fields, checks and address handling both address editors share: phone grouping and mark, the
- * region picker, the map pick, and a save that geocodes first. One save runs at a time.
+ * region picker, the map pick, and a save that geocodes first. One save runs at a time. The page's
+ * form component reads it with `useInjectedAddressEditor()`.
  * @example const editor = useAddressEditor(); editor.save(async (party) => store(party))
  */
 export function useAddressEditor() {
@@ -109,7 +110,18 @@ export function useAddressEditor() {
     }
   }
 
-  return { form, regionOpen, fill, phoneInput, phoneBlur, confirmRegion, takePick, openMap, save }
+  const editor = { form, regionOpen, fill, phoneInput, phoneBlur, confirmRegion, takePick, openMap, save }
+  provide(EDITOR, editor)
+  return editor
 }
 
 export type AddressEditor = ReturnType<typeof useAddressEditor>
+
+const EDITOR: InjectionKey<AddressEditor> = Symbol('address editor')
+
+/** The editor of the page around this component (made by its `useAddressEditor`). */
+export function useInjectedAddressEditor(): AddressEditor {
+  const editor = inject(EDITOR)
+  if (!editor) throw new Error('useInjectedAddressEditor() used outside an address editing page')
+  return editor
+}

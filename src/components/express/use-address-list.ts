@@ -3,7 +3,7 @@ import { isOk } from '@/common/api/envelope'
 import { readAddressPage, type AddressRecord } from '@/common/api/express'
 import { readMember } from '@/common/member'
 import { tryRequest } from '@/common/request'
-import { pathOf } from '@/framework/url'
+import { pathOf } from '@/platform/url'
 import { modal, toast } from '@/platform/ui'
 
 /** What the paged list exposes to its page. */

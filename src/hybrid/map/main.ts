@@ -10,12 +10,16 @@ async function start() {
     return
   }
   let done = false
-  listenToFrame(() => frame, origin, (data) => {
-    // A picker posting twice must not hand two places over.
-    if (done || !isPick(data)) return
-    done = true
-    postToParent({ address: data }, ownOrigin())
-  })
+  listenToFrame(
+    () => frame,
+    origin,
+    (data) => {
+      // A picker posting twice must not hand two places over.
+      if (done || !isPick(data)) return
+      done = true
+      postToParent({ address: data }, ownOrigin())
+    },
+  )
   frame.src = pickerUrl(origin, readLoca(new URLSearchParams(location.search).get('loca')))
 }
 

@@ -1,7 +1,7 @@
 import { settings } from '@/config'
 import { isOk, readEnvelope } from '@/common/api/envelope'
 import { readToken } from '@/common/token'
-import { withQuery } from '@/framework/url'
+import { withQuery } from '@/platform/url'
 import { request } from '@/platform/http'
 
 const PROVIDER = 'https://apis.map.qq.com'

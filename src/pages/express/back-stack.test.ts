@@ -7,7 +7,19 @@ vi.mock('@/platform/ui', async (importActual) => ({ ...(await importActual<typeo
 const { mountApp } = await import('@/test/app-harness')
 
 const Opener = defineComponent({ render: () => h('div', 'opener') })
-const entry = { id: 7, addrType: 1, contactor: '李四', mobile: '13900139000', province: '湖南省', city: '长沙市', district: '开福区', address: '湖南省长沙市开福区东风路50号', lat: 28.21, lng: 112.99, isDefault: 0 }
+const entry = {
+  id: 7,
+  addrType: 1,
+  contactor: '李四',
+  mobile: '13900139000',
+  province: '湖南省',
+  city: '长沙市',
+  district: '开福区',
+  address: '湖南省长沙市开福区东风路50号',
+  lat: 28.21,
+  lng: 112.99,
+  isDefault: 0,
+}
 const party = { name: '李四', phone: '13900139000', address: '东风路50号', region: ['湖南省', '长沙市', '开福区'], location: {} }
 const service = () =>
   fakeFetch({
@@ -52,9 +64,21 @@ const cases: [string, Case][] = [
   ['expCabSel "完成"', { url: 'pages/express/expCabSel', act: () => twice('.sel__done') }],
   [
     'an adrList pick with flag 1',
-    { url: 'pages/express/adrSelect?flag=1&type=1', act: () => twice('.adr'), after: () => expect(useExpStore().recInform).toMatchObject({ name: '李四', location: { lat: 28.21 } }) },
+    {
+      url: 'pages/express/adrSelect?flag=1&type=1',
+      act: () => twice('.adr'),
+      after: () => expect(useExpStore().recInform).toMatchObject({ name: '李四', location: { lat: 28.21 } }),
+    },
   ],
-  ['an adrList pick with flag 2', { url: 'pages/express/adrSelect?flag=2&type=1', listen: 'MailInform', act: () => twice('.adr'), after: (_s, picked) => expect(picked).toHaveLength(1) }],
+  [
+    'an adrList pick with flag 2',
+    {
+      url: 'pages/express/adrSelect?flag=2&type=1',
+      listen: 'MailInform',
+      act: () => twice('.adr'),
+      after: (_s, picked) => expect(picked).toHaveLength(1),
+    },
+  ],
   [
     'addEdit "完成"',
     {
@@ -80,7 +104,8 @@ const cases: [string, Case][] = [
       listen: 'adr',
       act: async () => {
         const source = mapFrame()
-        for (let i = 0; i < 2; i++) window.dispatchEvent(new MessageEvent('message', { data: { address: { poiname: 'x' } }, origin: location.origin, source }))
+        for (let i = 0; i < 2; i++)
+          window.dispatchEvent(new MessageEvent('message', { data: { address: { poiname: 'x' } }, origin: location.origin, source }))
         await app.settle()
       },
       after: (_s, picked) => expect(picked).toHaveLength(1),

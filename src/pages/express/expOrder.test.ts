@@ -11,8 +11,20 @@ vi.mock('@/components/payment/payment.vue', () => import('@/test/payment-stub'))
 const { mountApp } = await import('@/test/app-harness')
 
 const Blank = defineComponent({ render: () => h('div') })
-const party = (name: string) => ({ name, phone: '13800138000', address: '湖南省长沙市岳麓区麓山南路2号', region: ['湖南省', '长沙市', '岳麓区'], location: { lat: 28.18, lng: 112.94 } })
-const cabinet = { address: '麓山南路2号', name: '小格口', data: { id: 1, province: '湖南省', city: '长沙市', county: '岳麓区', address: '麓山南路2号', destination: '112.9385,28.1776' }, index: 0, proId: 1 }
+const party = (name: string) => ({
+  name,
+  phone: '13800138000',
+  address: '湖南省长沙市岳麓区麓山南路2号',
+  region: ['湖南省', '长沙市', '岳麓区'],
+  location: { lat: 28.18, lng: 112.94 },
+})
+const cabinet = {
+  address: '麓山南路2号',
+  name: '小格口',
+  data: { id: 1, province: '湖南省', city: '长沙市', county: '岳麓区', address: '麓山南路2号', destination: '112.9385,28.1776' },
+  index: 0,
+  proId: 1,
+}
 const mode = (value: number) => ({ name: `m${value}`, value })
 
 interface Scripted {
