@@ -155,14 +155,14 @@ describe('payment sheet: orders it creates', () => {
       name: '张三',
       phone: '13800000001',
       address: '岳麓区麓山南路1号',
-      region: { province: '湖南省', city: '长沙市', district: '岳麓区' },
+      region: ['湖南省', '长沙市', '岳麓区'],
       location: { lat: 28.1, lng: 112.9 },
     })
     exp.setRecInform({
       name: '李四',
       phone: '13800000002',
       address: '芙蓉区五一大道8号',
-      region: { province: '湖南省', city: '长沙市', district: '芙蓉区' },
+      region: ['湖南省', '长沙市', '芙蓉区'],
       location: { lat: 28.2, lng: 113 },
     })
     exp.setCabSelect({ data: { id: 501, name: '麓山柜' }, proId: 7 })
