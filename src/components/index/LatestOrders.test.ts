@@ -101,4 +101,16 @@ describe('home latest orders', () => {
     expect([sent(ADV).length, sent(STO).length, sent(EXP).length]).toEqual([1, 2, 1])
     expect(entry.refreshing.value).toBe(false)
   })
+
+  test('a first load that failed says so with "重新加载", never "订单空空如也"; the retry loads that kind', async () => {
+    const answers: Parameters<typeof fakeFetch>[0] = { [ADV]: page([]), [STO]: { status: 500, body: '' }, [EXP]: page([]) }
+    await openHome(answers)
+    expect(panes()[1].text()).toContain('加载失败')
+    expect(panes()[1].text()).not.toContain('订单空空如也')
+    answers[STO] = page(sto(1))
+    await panes()[1].find('.load-failed__btn').trigger('click')
+    await app.settle()
+    expect(panes()[1].findAll('article')).toHaveLength(1)
+    expect([sent(ADV).length, sent(STO).length, sent(EXP).length]).toEqual([1, 2, 1])
+  })
 })

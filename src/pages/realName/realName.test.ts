@@ -58,7 +58,8 @@ beforeEach(async () => {
   app.nav.push('pages/realName/realName')
   await app.settle()
   // What the home page under this one said while loading its latest orders is not this page's.
-  said.length = 0
+  ui.reset()
+  ui.answer = true
 })
 afterEach(() => {
   app.unmount()
