@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { indexMigrations } from './migrations/indexes'
 import { paymentMigrations } from './migrations/payments'
 import { storageMigrations } from './migrations/storage'
 
@@ -69,15 +70,34 @@ export function migrate(db: Db, list: Migration[] = allMigrations()): void {
   }
 }
 
-/** Every area's migrations: the members' first, then each area's own list. */
+/** Every area's migrations: the members' first, then each area's own list, then the indexes over them. */
 export function allMigrations(): Migration[] {
-  return [...migrations, ...paymentMigrations, ...storageMigrations]
+  return [...migrations, ...paymentMigrations, ...storageMigrations, ...indexMigrations]
+}
+
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same SQL text, so code
+ * may write its SQL where it is used and still prepare it once. Statement modes (`pluck`, `raw`,
+ * `expand`) would carry over to the next caller: set them on a statement of your own.
+ */
+export function reusePrepared(db: Db): Db {
+  const cache = new Map<string, Database.Statement>()
+  const prepare = db.prepare.bind(db)
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source)
+    if (!statement) {
+      statement = prepare(source)
+      cache.set(source, statement)
+    }
+    return statement
+  }) as Db['prepare']
+  return db
 }
 
 /** Opens (creating the folder and file if needed) and brings the schema up to date. */
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = reusePrepared(new Database(file))
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)

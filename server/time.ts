@@ -1,10 +1,3 @@
-import dayjs, { type Dayjs } from 'dayjs'
-import utc from 'dayjs/plugin/utc.js'
-import timezone from 'dayjs/plugin/timezone.js'
-
-dayjs.extend(utc)
-dayjs.extend(timezone)
-
 // The service lives in Beijing time whatever the machine's zone is.
 export const TZ = 'Asia/Shanghai'
 export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
@@ -13,12 +6,39 @@ export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 export type Clock = () => number
 export const systemClock: Clock = () => Date.now()
 
-export function beijing(ms: number): Dayjs {
-  return dayjs(ms).tz(TZ)
+// One formatter for every call: building one costs far more than using it.
+const parts = new Intl.DateTimeFormat('en-US', {
+  timeZone: TZ,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+})
+
+interface Fields {
+  YYYY: string
+  MM: string
+  DD: string
+  HH: string
+  mm: string
+  ss: string
+  SSS: string
 }
 
+function fields(ms: number): Fields {
+  const f: Record<string, string> = {}
+  for (const p of parts.formatToParts(ms)) f[p.type] = p.value
+  const millis = ((ms % 1000) + 1000) % 1000
+  return { YYYY: f.year, MM: f.month, DD: f.day, HH: f.hour, mm: f.minute, ss: f.second, SSS: String(millis).padStart(3, '0') }
+}
+
+/** `format` is made of YYYY MM DD HH mm ss SSS and any other characters, kept as they are. */
 export function formatTime(ms: number, format = TIME_FORMAT): string {
-  return beijing(ms).format(format)
+  const f = fields(ms)
+  return format.replace(/YYYY|SSS|MM|DD|HH|mm|ss/g, (token) => f[token as keyof Fields])
 }
 
 export function nowText(clock: Clock): string {
@@ -27,7 +47,8 @@ export function nowText(clock: Clock): string {
 
 /** Epoch ms of the Beijing midnight that starts the day of `ms`. */
 export function startOfToday(ms: number): number {
-  return beijing(ms).startOf('day').valueOf()
+  const f = fields(ms)
+  return ms - ((Number(f.HH) * 60 + Number(f.mm)) * 60 + Number(f.ss)) * 1000 - Number(f.SSS)
 }
 
 /** 'YYYY-MM-DD' of the Beijing day of `ms`. */

@@ -131,22 +131,43 @@ export interface CabinetQuery {
   type: number
 }
 
+type CabinetSizeRow = CabinetRow & { t_id: number | null; t_name: string; t_price_fen: number; t_free: number }
+
+/** Cabinets serving the business with their sizes and free cells, in one query: one row per size. */
+function cabinetsWithSizes(db: Db, serves: 'storage' | 'express'): { cabinet: CabinetRow; sizes: CabinetSizeRow[] }[] {
+  const rows = db
+    .prepare(
+      `SELECT c.*, t.id AS t_id, t.name AS t_name, t.price_fen AS t_price_fen,
+         (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id AND b.blocked = 0
+            AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES})) AS t_free
+       FROM cabinets c LEFT JOIN box_types t ON t.device_id = c.id
+       WHERE c.${serves} = 1 ORDER BY c.id, t.size, t.id`,
+    )
+    .all() as CabinetSizeRow[]
+  const out: { cabinet: CabinetRow; sizes: CabinetSizeRow[] }[] = []
+  for (const row of rows) {
+    const last = out[out.length - 1]
+    const entry = last?.cabinet.id === row.id ? last : out[out.push({ cabinet: row, sizes: [] }) - 1]
+    if (row.t_id !== null) entry.sizes.push(row)
+  }
+  return out
+}
+
 /** Cabinets serving the business in the region, nearest to `origin` first. */
 export function nearbyCabinets(db: Db, q: CabinetQuery) {
-  const serves = q.type === 2 ? 'express' : 'storage'
-  return (db.prepare(`SELECT * FROM cabinets WHERE ${serves} = 1 ORDER BY id`).all() as CabinetRow[])
-    .filter((c) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
-    .map((c) => ({ cabinet: c, distance: Math.round(distanceM(q.origin, c)) }))
+  return cabinetsWithSizes(db, q.type === 2 ? 'express' : 'storage')
+    .filter(({ cabinet: c }) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
+    .map((entry) => ({ ...entry, distance: Math.round(distanceM(q.origin, entry.cabinet)) }))
     .sort((a, b) => a.distance - b.distance || a.cabinet.id - b.cabinet.id)
-    .map(({ cabinet, distance }) => ({
+    .map(({ cabinet, sizes, distance }) => ({
       ...siteRecord(cabinet),
       distance,
       destination: lngLatText(cabinet),
-      deviceBoxCountVOList: sizesOf(db, cabinet.id).map((t) => ({
-        pdcId: t.id,
-        boxTypeName: t.name,
-        boxCount: t.free,
-        salePrice: fenToYuan(t.price_fen),
+      deviceBoxCountVOList: sizes.map((t) => ({
+        pdcId: t.t_id,
+        boxTypeName: t.t_name,
+        boxCount: t.t_free,
+        salePrice: fenToYuan(t.t_price_fen),
       })),
     }))
 }
