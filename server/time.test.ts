@@ -23,3 +23,13 @@ test.each([
 ])('order numbers and other layouts: %s', (format, text) => {
   expect(formatTime(Date.parse('2025-03-01T09:05:07.042+08:00'), format)).toBe(text)
 })
+
+test.each([
+  // 1988 had summer time in Beijing (UTC+9 from mid-April); the clocks went back at 02:00 on 11 September.
+  ['1988-07-01T12:00:00Z', '1988-07-01 21:00:00'],
+  ['1988-09-10T16:59:59Z', '1988-09-11 01:59:59'],
+  ['1988-09-10T17:00:00Z', '1988-09-11 01:00:00'],
+  ['1988-01-01T00:00:00Z', '1988-01-01 08:00:00'],
+])('the offset follows the zone rules: %s', (instant, text) => {
+  expect(formatTime(Date.parse(instant))).toBe(text)
+})

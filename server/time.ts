@@ -28,11 +28,38 @@ interface Fields {
   SSS: string
 }
 
+const HOUR_MS = 3_600_000
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+// Zones change their offset only on the hour, so the formatter is asked once per hour of time
+// and the fields come from plain date arithmetic on that offset.
+const offsets = new Map<number, number>()
+
+function offsetAt(ms: number): number {
+  const hour = Math.floor(ms / HOUR_MS)
+  let offset = offsets.get(hour)
+  if (offset === undefined) {
+    const at = hour * HOUR_MS
+    const f: Record<string, string> = {}
+    for (const p of parts.formatToParts(at)) f[p.type] = p.value
+    offset = Date.UTC(Number(f.year), Number(f.month) - 1, Number(f.day), Number(f.hour), Number(f.minute), Number(f.second)) - at
+    if (offsets.size > 10_000) offsets.clear()
+    offsets.set(hour, offset)
+  }
+  return offset
+}
+
 function fields(ms: number): Fields {
-  const f: Record<string, string> = {}
-  for (const p of parts.formatToParts(ms)) f[p.type] = p.value
-  const millis = ((ms % 1000) + 1000) % 1000
-  return { YYYY: f.year, MM: f.month, DD: f.day, HH: f.hour, mm: f.minute, ss: f.second, SSS: String(millis).padStart(3, '0') }
+  const d = new Date(ms + offsetAt(ms))
+  return {
+    YYYY: pad(d.getUTCFullYear(), 4),
+    MM: pad(d.getUTCMonth() + 1),
+    DD: pad(d.getUTCDate()),
+    HH: pad(d.getUTCHours()),
+    mm: pad(d.getUTCMinutes()),
+    ss: pad(d.getUTCSeconds()),
+    SSS: pad(d.getUTCMilliseconds(), 3),
+  }
 }
 
 /** `format` is made of YYYY MM DD HH mm ss SSS and any other characters, kept as they are. */
@@ -47,8 +74,8 @@ export function nowText(clock: Clock): string {
 
 /** Epoch ms of the Beijing midnight that starts the day of `ms`. */
 export function startOfToday(ms: number): number {
-  const f = fields(ms)
-  return ms - ((Number(f.HH) * 60 + Number(f.mm)) * 60 + Number(f.ss)) * 1000 - Number(f.SSS)
+  const local = ms + offsetAt(ms)
+  return ms - (((local % 86_400_000) + 86_400_000) % 86_400_000)
 }
 
 /** 'YYYY-MM-DD' of the Beijing day of `ms`. */

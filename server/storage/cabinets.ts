@@ -131,26 +131,24 @@ export interface CabinetQuery {
   type: number
 }
 
-type CabinetSizeRow = CabinetRow & { t_id: number | null; t_name: string; t_price_fen: number; t_free: number }
+/** A cabinet's sizes as the list shows them: product id, name, price in fen, cells free now. */
+type SizeTuple = [number, string, number, number]
 
-/** Cabinets serving the business with their sizes and free cells, in one query: one row per size. */
-function cabinetsWithSizes(db: Db, serves: 'storage' | 'express'): { cabinet: CabinetRow; sizes: CabinetSizeRow[] }[] {
+/**
+ * Cabinets serving the business with their sizes and free cells, in one query: SQLite gathers
+ * each cabinet's sizes into a JSON array, which costs less than a row per size.
+ */
+function cabinetsWithSizes(db: Db, serves: 'storage' | 'express'): { cabinet: CabinetRow; sizes: SizeTuple[] }[] {
   const rows = db
     .prepare(
-      `SELECT c.*, t.id AS t_id, t.name AS t_name, t.price_fen AS t_price_fen,
-         (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id AND b.blocked = 0
-            AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES})) AS t_free
-       FROM cabinets c LEFT JOIN box_types t ON t.device_id = c.id
-       WHERE c.${serves} = 1 ORDER BY c.id, t.size, t.id`,
+      `SELECT c.*, (SELECT json_group_array(json_array(s.id, s.name, s.price_fen,
+           (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = s.id AND b.blocked = 0
+              AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES}))))
+         FROM (SELECT * FROM box_types WHERE device_id = c.id ORDER BY size, id) s) AS sizes
+       FROM cabinets c WHERE c.${serves} = 1 ORDER BY c.id`,
     )
-    .all() as CabinetSizeRow[]
-  const out: { cabinet: CabinetRow; sizes: CabinetSizeRow[] }[] = []
-  for (const row of rows) {
-    const last = out[out.length - 1]
-    const entry = last?.cabinet.id === row.id ? last : out[out.push({ cabinet: row, sizes: [] }) - 1]
-    if (row.t_id !== null) entry.sizes.push(row)
-  }
-  return out
+    .all() as (CabinetRow & { sizes: string })[]
+  return rows.map(({ sizes, ...cabinet }) => ({ cabinet, sizes: JSON.parse(sizes) as SizeTuple[] }))
 }
 
 /** Cabinets serving the business in the region, nearest to `origin` first. */
@@ -163,11 +161,11 @@ export function nearbyCabinets(db: Db, q: CabinetQuery) {
       ...siteRecord(cabinet),
       distance,
       destination: lngLatText(cabinet),
-      deviceBoxCountVOList: sizes.map((t) => ({
-        pdcId: t.t_id,
-        boxTypeName: t.t_name,
-        boxCount: t.t_free,
-        salePrice: fenToYuan(t.t_price_fen),
+      deviceBoxCountVOList: sizes.map(([pdcId, boxTypeName, priceFen, boxCount]) => ({
+        pdcId,
+        boxTypeName,
+        boxCount,
+        salePrice: fenToYuan(priceFen),
       })),
     }))
 }
