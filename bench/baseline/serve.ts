@@ -1,0 +1,10 @@
+// The reference page, served by the stand-in's own static-file code.
+import path from 'node:path'
+import { serve } from '@hono/node-server'
+import { Hono } from 'hono'
+import { serveApp } from '../../server/static'
+
+const app = new Hono()
+app.get('*', serveApp(path.resolve(import.meta.dirname, '../../dist-baseline'), []))
+const port = Number(process.env.PORT)
+serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => console.log(`[reference] http://127.0.0.1:${port}`))
