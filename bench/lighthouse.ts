@@ -3,6 +3,7 @@ import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { CHROMIUM, signIn } from './browser'
+import { freePort } from './procs'
 
 export interface LighthouseFigures {
   score: number
@@ -43,12 +44,15 @@ function figures(lhr: Lhr): LighthouseFigures {
 }
 
 async function once(url: string, member: boolean, appUrl: string): Promise<LighthouseFigures> {
-  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run'] })
+  const chrome = await chromeLauncher.launch({ port: await freePort(), chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
   try {
     if (member) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
       const page = await browser.contexts()[0].newPage()
       await signIn(page, appUrl)
+      // Keep the member's storage but not the files the sign-in fetched: a member opening the app cold.
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.clearBrowserCache')
       await page.close()
       await browser.close()
     }
