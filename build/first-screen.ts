@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import type { Plugin } from 'vite'
 
 interface FirstScreen {
@@ -17,17 +20,22 @@ interface ChunkLike {
 }
 
 /**
- * Fetches the first page with the main JS instead of after it: a small script in index.html picks
- * sign-in or home by the stored member and adds `modulepreload` links for that page's chunks and
- * its CSS, so the page does not wait for the main JS to ask for it.
+ * Fetches the first page with the main JS instead of after it: a small script beside the main JS
+ * picks sign-in or home by the stored member and adds `modulepreload` links for that page's chunks
+ * and its CSS, so the page does not wait for the main JS to ask for it. A file, not inline: the
+ * page's script policy admits only its own files.
  */
 export function firstScreenPreload(opts: FirstScreen): Plugin {
   let base = '/'
+  let script: { fileName: string; code: string } | null = null
   return {
     name: 'first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+    },
+    writeBundle(options) {
+      if (script && options.dir) fs.writeFileSync(path.join(options.dir, script.fileName), script.code)
     },
     transformIndexHtml: {
       order: 'post',
@@ -58,7 +66,8 @@ export function firstScreenPreload(opts: FirstScreen): Plugin {
           `for(var i=0;i<l.length;i++){var e=document.createElement('link');` +
           `if(/\\.css$/.test(l[i]))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}` +
           `e.href=l[i];document.head.appendChild(e)}})()`
-        return [{ tag: 'script', children: pick, injectTo: 'head' }]
+        script = { fileName: `assets/first-screen-${createHash('sha256').update(pick).digest('hex').slice(0, 8)}.js`, code: pick }
+        return [{ tag: 'script', attrs: { async: true, src: base + script.fileName }, injectTo: 'head' }]
       },
     },
   }

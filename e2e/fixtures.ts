@@ -22,7 +22,7 @@ export interface StandIn {
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({}, use) => {
     const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-uploads-'))
-    const settings = { ...readSettings(process.env), dbFile: ':memory:', uploadDir, devSmsCode: '' }
+    const settings = { ...readSettings(process.env), dbFile: ':memory:', uploadDir, devSmsCode: '', consoleSmsCodes: true }
     const db = openDb(':memory:')
     const logs: string[] = []
     const app = createApp({ db, settings, log: (line) => logs.push(line) })

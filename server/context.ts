@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { Db } from './db'
 import type { Faults } from './faults'
+import type { Payables } from './payable'
 import type { ServerSettings } from './settings'
 import type { Clock } from './time'
 
@@ -11,6 +12,8 @@ export interface AppDeps {
   log: (line: string) => void
   now: Clock
   faults: Faults
+  /** The order kinds the payment calls can pay, registered by their areas. */
+  payables: Payables
 }
 
 /**

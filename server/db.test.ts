@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { kvGet, kvSet, migrate, migrations, openDb, type Migration } from './db'
+import { allMigrations, kvGet, kvSet, migrate, openDb, type Migration } from './db'
 
 const tables = (db: ReturnType<typeof openDb>) =>
   (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).all() as { name: string }[]).map((r) => r.name)
@@ -10,7 +10,7 @@ test('a later migration runs once on an existing database, seed rows included', 
   const db = openDb(':memory:')
   const before = tables(db)
   const next: Migration[] = [
-    ...migrations,
+    ...allMigrations(),
     {
       name: 'colours',
       up: (d) => {
@@ -35,7 +35,7 @@ test('a failing migration leaves no trace and is retried next time', () => {
       throw new Error('boom')
     },
   }
-  expect(() => migrate(db, [...migrations, failing])).toThrow('boom')
+  expect(() => migrate(db, [...allMigrations(), failing])).toThrow('boom')
   expect(tables(db)).not.toContain('half')
   expect(applied(db)).not.toContain('half done')
 })

@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { indexMigrations } from './migrations/indexes'
+import { memberMigrations } from './migrations/members'
 import { paymentMigrations } from './migrations/payments'
+import { securityMigrations } from './migrations/security'
 import { storageMigrations } from './migrations/storage'
 
 export type Db = Database.Database
@@ -11,48 +13,6 @@ export interface Migration {
   name: string
   up: (db: Db) => void
 }
-
-/**
- * Schema and seed data of the members' area, applied in order, each once per database (by name).
- * Append only: never edit or rename an entry that has shipped; add a new one.
- * Other areas keep their lists in server/migrations/.
- * Seed rows go in a migration of their own, so existing databases get them too.
- */
-export const migrations: Migration[] = [
-  {
-    name: 'members, sms codes, service tokens, key-value',
-    up: (db) =>
-      db.exec(`
-        CREATE TABLE IF NOT EXISTS members (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          mobile TEXT NOT NULL UNIQUE,
-          nick_name TEXT NOT NULL,
-          img_addr TEXT NOT NULL DEFAULT '',
-          balance_fen INTEGER NOT NULL DEFAULT 0,
-          point_fen INTEGER NOT NULL DEFAULT 0,
-          qur_state INTEGER NOT NULL DEFAULT 0,
-          blocked INTEGER NOT NULL DEFAULT 0,
-          create_time TEXT NOT NULL
-        );
-        CREATE TABLE IF NOT EXISTS sms_codes (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          mobile TEXT NOT NULL,
-          code TEXT NOT NULL,
-          sent_at INTEGER NOT NULL,
-          expires_at INTEGER NOT NULL,
-          used INTEGER NOT NULL DEFAULT 0
-        );
-        CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, id);
-        CREATE TABLE IF NOT EXISTS service_tokens (
-          token TEXT PRIMARY KEY,
-          emp_no TEXT NOT NULL,
-          login_type TEXT NOT NULL,
-          login_time TEXT NOT NULL
-        );
-        CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-      `),
-  },
-]
 
 /** Applies, in order, the migrations this database has not seen yet (known by name). */
 export function migrate(db: Db, list: Migration[] = allMigrations()): void {
@@ -70,9 +30,14 @@ export function migrate(db: Db, list: Migration[] = allMigrations()): void {
   }
 }
 
-/** Every area's migrations: the members' first, then each area's own list, then the indexes over them. */
+/**
+ * Every area's migrations, each applied once per database (by name). An area keeps its list in
+ * migrations/<area>.ts: append only, never edit or rename an entry that has shipped; seed rows go
+ * in a migration of their own, so existing databases get them too. The members' list comes first;
+ * the indexes over every area's tables come last.
+ */
 export function allMigrations(): Migration[] {
-  return [...migrations, ...paymentMigrations, ...storageMigrations, ...indexMigrations]
+  return [...memberMigrations, ...paymentMigrations, ...storageMigrations, ...securityMigrations, ...indexMigrations]
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import * as v from 'valibot'
 import { jsonAnswer } from './compress'
+import { idText, pageText } from './validators'
 
 export interface Envelope<T = unknown> {
   returnCode: number
@@ -26,6 +27,8 @@ export class Refusal extends Error {
 export const ok = <T>(c: Context, data: T) => jsonAnswer(c, success(data))
 
 export const BAD_REQUEST = '请求参数错误'
+/** Also what asking for someone else's order gets: it reads as no order at all. */
+export const ORDER_MISSING = '订单不存在'
 
 function rejectIssues(issues: [v.BaseIssue<unknown>, ...v.BaseIssue<unknown>[]]): never {
   const key = v.getDotPath(issues[0])
@@ -52,8 +55,14 @@ export function readQuery<S extends v.GenericSchema>(c: Context, schema: S): v.I
 
 /** A path segment that must be a positive whole number (ids); otherwise `message` is refused. */
 export function idParam(c: Context, name: string, message: string): number {
-  const raw = c.req.param(name) ?? ''
-  const id = /^\d{1,15}$/.test(raw) ? Number(raw) : 0
-  if (id <= 0) throw new Refusal(message)
-  return id
+  const r = v.safeParse(idText, c.req.param(name) ?? '')
+  if (!r.success) throw new Refusal(message)
+  return r.output
+}
+
+/** A path segment that must be a page number or page size from 1 to `max`. */
+export function pageParam(c: Context, name: string, max: number): number {
+  const r = v.safeParse(pageText(max), c.req.param(name) ?? '')
+  if (!r.success) throw new Refusal(BAD_REQUEST)
+  return r.output
 }

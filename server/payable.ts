@@ -1,7 +1,8 @@
+import type { PaymentType } from '../src/common/business-types'
 import type { Db } from './db'
 
 /** Business types of the payment sheet: 1 advertising, 2 storage, 3 express, 4 overtime, 5 recharge. */
-export type BusinessType = 1 | 2 | 3 | 4 | 5
+export type BusinessType = PaymentType
 
 export type PayChannel = 'wallet' | 'points' | 'wechat'
 
@@ -18,18 +19,23 @@ export interface PayableOrder {
 
 /** One order kind, registered by its area. */
 export interface PayableKind {
-  find(db: Db, orderNumber: string): PayableOrder | null
+  /** `nowMs` decides whether an order with a time limit still awaits payment. */
+  find(db: Db, orderNumber: string, nowMs: number): PayableOrder | null
   /** Marks the order paid and does what paying means for it (credit coins, open a cell, ...). */
   settle(db: Db, orderNumber: string, channel: PayChannel, nowMs: number): void
 }
 
-const kinds = new Map<BusinessType, PayableKind>()
-
-/** Areas register their order kinds when their routes are set up; registering again replaces. */
-export function registerPayable(type: BusinessType, kind: PayableKind) {
-  kinds.set(type, kind)
+/** The order kinds one app can pay; areas register theirs when their routes are set up. */
+export interface Payables {
+  /** Registering a type again replaces its kind. */
+  register(type: BusinessType, kind: PayableKind): void
+  kind(type: BusinessType): PayableKind | undefined
 }
 
-export function payableKind(type: BusinessType): PayableKind | undefined {
-  return kinds.get(type)
+export function createPayables(): Payables {
+  const kinds = new Map<BusinessType, PayableKind>()
+  return {
+    register: (type, kind) => void kinds.set(type, kind),
+    kind: (type) => kinds.get(type),
+  }
 }

@@ -4,14 +4,15 @@ import { createApp } from './app'
 import { type Db, openDb } from './db'
 import type { Envelope } from './envelope'
 import { Faults } from './faults'
-import type { MemberAnswer } from './members'
+import type { MemberAnswer } from './members/members'
+import { createPayables } from './payable'
 import { readSettings, type ServerSettings } from './settings'
-import { SMS_INTERVAL_MS } from './sms'
+import { SMS_INTERVAL_MS } from './members/sms'
 
 export const ACCOUNT = { empNo: '18800000001', pwd: 'test-pass', loginType: '1' }
 
 export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...readSettings({}), dbFile: ':memory:', serviceAccount: { ...ACCOUNT }, ...over }
+  return { ...readSettings({}), dbFile: ':memory:', serviceAccount: { ...ACCOUNT }, consoleSmsCodes: true, ...over }
 }
 
 export interface Reply<T = unknown> {
@@ -23,8 +24,9 @@ export function standIn(over: Partial<ServerSettings> = {}, db: Db = openDb(':me
   const settings = testSettings(over)
   const logs: string[] = []
   const faults = new Faults()
+  const payables = createPayables()
   let time = Date.parse('2025-03-01T10:00:00+08:00')
-  const app = createApp({ db, settings, faults, log: (line) => logs.push(line), now: () => time })
+  const app = createApp({ db, settings, faults, log: (line) => logs.push(line), now: () => time, payables })
   let token = ''
 
   async function call<T = unknown>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Reply<T>> {
@@ -42,7 +44,10 @@ export function standIn(over: Partial<ServerSettings> = {}, db: Db = openDb(':me
     settings,
     logs,
     faults,
+    /** The app's order kinds: a test may register a fake over an area's own. */
+    payables,
     call,
+    now: () => time,
     get: <T = unknown>(path: string) => call<T>('GET', path),
     post: <T = unknown>(path: string, body?: unknown) => call<T>('POST', path, body ?? {}),
     advance(ms: number) {
@@ -57,12 +62,21 @@ export function standIn(over: Partial<ServerSettings> = {}, db: Db = openDb(':me
     useToken(value: string) {
       token = value
     },
+    token: () => token,
     /** The code the last SMS request logged for the number. */
     lastCode(mobile: string): string | undefined {
       const prefix = `[stand-in] SMS code for ${mobile.replace(/\s+/g, '')}: `
       return [...logs].reverse().find((l) => l.startsWith(prefix))?.slice(prefix.length)
     },
-    /** Asks for a code and signs in with it; the clock then moves past the resend interval. */
+    /** Another member, signed in on a token of its own: later calls still carry the current token. */
+    async otherMember(mobile: string): Promise<MemberAnswer & { token: string }> {
+      const mine = token
+      const theirs = await self.launch()
+      const member = (await self.signIn(mobile)).body.data
+      token = mine
+      return { ...member, token: theirs }
+    },
+    /** Asks for a code and signs in with it (binding the current token); the clock then moves past the resend interval. */
     async signIn(mobile: string): Promise<Reply<MemberAnswer>> {
       await self.post('/pay/pelko/advMenber/phoneSms', { mobile })
       const reply = await self.post<MemberAnswer>('/pay/pelko/advMenber/login', { mobile, smsNumber: self.lastCode(mobile) })

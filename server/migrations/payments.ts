@@ -1,6 +1,9 @@
 import type { Migration } from '../db'
 
-/** Wallet payments, recharge products and orders, bills, uploads. Append only. */
+/**
+ * Wallet payments, recharge products and orders, bills. Append only. The first entry also made the
+ * member area's uploads and face checks, before that area had a list of its own; it stays as shipped.
+ */
 export const paymentMigrations: Migration[] = [
   {
     name: 'recharge products and orders, bills, wechat prepays, uploads, face checks',

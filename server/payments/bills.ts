@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { fenToYuan } from '../members'
+import { fenToYuan } from '../members/members'
 import type { BusinessType } from '../payable'
 import { formatTime } from '../time'
 

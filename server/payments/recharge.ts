@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
-import { fenToYuan, requireMember, setBalances } from '../members'
+import { fenToYuan, requireMember, setBalances } from '../members/members'
 import type { PayableKind, PayableOrder } from '../payable'
 import { formatTime } from '../time'
 import { type BalanceType, writeBill } from './bills'

@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import { carryBinding } from '../auth'
 import type { RouteArea } from '../context'
 import { ok, readJson, Refusal } from '../envelope'
 import { nowText } from '../time'
@@ -19,6 +20,8 @@ export const launchRoutes: RouteArea = (app, { db, settings, now }) => {
       body.pwd === account.pwd &&
       body.loginType === account.loginType
     if (!matches) throw new Refusal('账号或密码错误')
-    return ok(c, issueToken(db, body.empNo, body.loginType, nowText(now)))
+    const answer = issueToken(db, body.empNo, body.loginType, nowText(now), now())
+    carryBinding(db, c, answer.token)
+    return ok(c, answer)
   })
 }

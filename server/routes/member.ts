@@ -1,12 +1,36 @@
+import type { Context, Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import * as v from 'valibot'
-import type { RouteArea } from '../context'
-import { idParam, ok, readJson, Refusal } from '../envelope'
-import { findMemberByMobile, MEMBER_MISSING, registerMember, requireMember, toRecord } from '../members'
-import { consumeCode, issueCode } from '../sms'
-import { nowText } from '../time'
-import { readVersion } from '../version'
+import { bindToken, requireOwn } from '../auth'
+import type { AppDeps, RouteArea } from '../context'
+import { kvGet, kvSet } from '../db'
+import { BAD_REQUEST, idParam, ok, readJson, Refusal, refusal } from '../envelope'
+import { faceDirOf, fileProblem, FILE_TOO_LARGE, MAX_BODY_BYTES, recordUpload, storeFile } from '../members/files'
+import { isValidIdNumber } from '../members/identity'
+import {
+  findMemberByMobile,
+  listMembers,
+  MEMBER_MISSING,
+  type MemberRow,
+  registerMember,
+  requireMember,
+  setBalances,
+  toRecord,
+  updateMember,
+  yuanToFen,
+} from '../members/members'
+import { consumeCode, issueCode, validCode } from '../members/sms'
+import { readVersion, resetVersion, saveVersion } from '../members/version'
+import { formatTime, nowText } from '../time'
+import { id, idText } from '../validators'
 
 const PREFIX = '/pay/pelko/advMenber'
+/** Taken with or without a token: the avatar upload sends none. */
+export const UPLOAD_PATH = '/pay/pelko/advOrder/uploadCustom'
+export const FACE_PATH = '/pay/face/auth'
+
+/** The face check's own refusal code: the person was not accepted. */
+const FACE_REFUSED = 602
 
 /** The mobile number without spaces, or the refusal for a malformed one. */
 function mobileOf(raw: string): string {
@@ -20,8 +44,28 @@ const loginBody = v.object({
   mobile: v.string(),
   smsNumber: v.optional(v.nullable(v.union([v.string(), v.number()]))),
 })
+const httpAddress = v.pipe(v.string(), v.trim(), v.regex(/^https?:\/\/\S+$/))
+const editBody = v.object({
+  id,
+  nickName: v.optional(v.pipe(v.string(), v.trim(), v.nonEmpty())),
+  imgAddr: v.optional(httpAddress),
+})
 
-export const memberRoutes: RouteArea = (app, { db, settings, log, now }) => {
+/** Multipart form fields; a body that is not a readable form is a bad request, never a crash. */
+async function readForm(c: Context): Promise<Record<string, string | File>> {
+  try {
+    return (await c.req.parseBody()) as Record<string, string | File>
+  } catch {
+    throw new Refusal(BAD_REQUEST)
+  }
+}
+
+const tooLarge = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(refusal(FILE_TOO_LARGE)) })
+
+/** Sign-in, the member record and its edit, uploads, the face check and the version query. */
+export const memberRoutes: RouteArea = (app, deps) => {
+  const { db, settings, log, now } = deps
+
   app.post(`${PREFIX}/phoneSms`, async (c) => {
     const mobile = mobileOf((await readJson(c, smsBody)).mobile)
     const code = issueCode(db, mobile, now())
@@ -46,12 +90,126 @@ export const memberRoutes: RouteArea = (app, { db, settings, log, now }) => {
         bonusLimit: settings.newMemberBonusLimit,
         bonusFen: settings.newMemberBonusFen,
       })
+    bindToken(db, c, member.id)
     return ok(c, toRecord(member))
   })
 
   app.get(`${PREFIX}/getBalance/:id`, (c) => {
-    return ok(c, toRecord(requireMember(db, idParam(c, 'id', MEMBER_MISSING))))
+    return ok(c, toRecord(requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))))
   })
 
   app.get(`${PREFIX}/getVersion`, (c) => ok(c, readVersion(db, settings)))
+
+  app.post(`${PREFIX}/editMember`, async (c) => {
+    const body = await readJson(c, editBody)
+    if (body.nickName === undefined && body.imgAddr === undefined) throw new Refusal(BAD_REQUEST)
+    requireMember(db, requireOwn(c, body.id))
+    updateMember(db, body.id, { nickName: body.nickName, imgAddr: body.imgAddr })
+    return ok(c, toRecord(requireMember(db, body.id)))
+  })
+
+  app.post(UPLOAD_PATH, tooLarge, async (c) => {
+    const file = (await readForm(c)).uploadFile
+    const problem = fileProblem(file)
+    if (problem || !(file instanceof File)) throw new Refusal(problem ?? BAD_REQUEST)
+    const stored = await storeFile(settings.uploadDir, file)
+    recordUpload(db, stored, file.type, nowText(now))
+    // The address is built from the request's own origin, so it works through a dev proxy too.
+    const path = `${new URL(c.req.url).origin}/uploads/${stored.name}`
+    return ok(c, [{ path, md5: stored.md5, size: stored.size }])
+  })
+
+  // Never log the form here: it carries a face photo and an identity number.
+  app.post(FACE_PATH, tooLarge, async (c) => {
+    const form = await readForm(c)
+    const memberId = v.safeParse(idText, form.custId)
+    if (!memberId.success) throw new Refusal(BAD_REQUEST)
+    requireMember(db, requireOwn(c, memberId.output))
+    const photo = form.file
+    const name = typeof form.cardName === 'string' ? form.cardName.trim() : ''
+    const number = typeof form.cardNumber === 'string' ? form.cardNumber : ''
+    if (fileProblem(photo) || !(photo instanceof File) || name === '' || !isValidIdNumber(number)) {
+      return c.json({ returnCode: FACE_REFUSED, returnMsg: '实名信息校验失败', data: null })
+    }
+    const stored = await storeFile(faceDirOf(settings.uploadDir), photo)
+    db.transaction(() => {
+      db.prepare(`INSERT INTO face_checks (member_id, photo, create_time) VALUES (?, ?, ?)`).run(memberId.output, stored.name, nowText(now))
+      updateMember(db, memberId.output, { qurState: 1 })
+    })()
+    return ok(c, null)
+  })
+
+  memberConsoleRoutes(app, deps)
+}
+
+// Development tool: the operator console edits members, looks up SMS codes and sets the version record.
+const API = '/console/api'
+
+const coins = v.pipe(v.number(), v.minValue(0), v.maxValue(10_000_000))
+const memberPatch = v.object({
+  blocked: v.optional(v.boolean()),
+  custBlance: v.optional(coins),
+  custPoint: v.optional(coins),
+  qurState: v.optional(v.pipe(v.number(), v.integer())),
+})
+
+const versionPatch = v.object({
+  currVerDesc: v.optional(v.string()),
+  updateDft: v.optional(v.pipe(v.number(), v.integer())),
+  updateMemo: v.optional(v.string()),
+  downPath: v.optional(v.string()),
+  /** Forget what the console stored: back to the settings and defaults. */
+  reset: v.optional(v.boolean()),
+})
+
+const SMS_CODES_KEY = 'console.smsCodes'
+export const SMS_CODES_HIDDEN = '控制台不显示验证码'
+
+const consoleMember = (row: MemberRow) => ({ ...toRecord(row), blocked: row.blocked === 1 })
+
+function memberConsoleRoutes(app: Hono, { db, settings, now }: AppDeps) {
+  app.get(`${API}/members`, (c) => ok(c, listMembers(db).map(consoleMember)))
+
+  app.post(`${API}/members/:id`, async (c) => {
+    const id = idParam(c, 'id', MEMBER_MISSING)
+    const patch = await readJson(c, memberPatch)
+    requireMember(db, id)
+    db.transaction(() => {
+      updateMember(db, id, { blocked: patch.blocked, qurState: patch.qurState })
+      setBalances(db, id, {
+        balanceFen: patch.custBlance === undefined ? undefined : yuanToFen(patch.custBlance),
+        pointFen: patch.custPoint === undefined ? undefined : yuanToFen(patch.custPoint),
+      })
+    })()
+    return ok(c, consoleMember(requireMember(db, id)))
+  })
+
+  // Live codes sign anyone in: shown only where a fixed dev code makes them no secret, or when allowed.
+  const smsCodesShown = () => settings.devSmsCode !== '' || settings.consoleSmsCodes || kvGet<boolean>(db, SMS_CODES_KEY) === true
+  app.get(`${API}/sms-codes`, (c) => ok(c, { show: smsCodesShown() }))
+  app.post(`${API}/sms-codes`, async (c) => {
+    kvSet(db, SMS_CODES_KEY, (await readJson(c, v.object({ show: v.boolean() }))).show)
+    return ok(c, { show: smsCodesShown() })
+  })
+
+  app.get(`${API}/sms/:mobile`, (c) => {
+    if (!smsCodesShown()) throw new Refusal(SMS_CODES_HIDDEN)
+    const mobile = c.req.param('mobile').replace(/\s+/g, '')
+    const code = validCode(db, mobile, now())
+    if (!code) throw new Refusal('没有有效的验证码')
+    return ok(c, {
+      mobile,
+      code: code.code,
+      sentTime: formatTime(code.sent_at),
+      expireTime: formatTime(code.expires_at),
+    })
+  })
+
+  app.get(`${API}/version`, (c) => ok(c, readVersion(db, settings)))
+  app.post(`${API}/version`, async (c) => {
+    const { reset, ...patch } = await readJson(c, versionPatch)
+    if (reset) resetVersion(db)
+    if (Object.keys(patch).length > 0) saveVersion(db, patch)
+    return ok(c, readVersion(db, settings))
+  })
 }

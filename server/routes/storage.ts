@@ -1,9 +1,9 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
+import { boundMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, readJson, Refusal } from '../envelope'
-import { MEMBER_MISSING, requireMember } from '../members'
-import { registerPayable } from '../payable'
+import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
+import { MEMBER_MISSING, requireMember } from '../members/members'
 import {
   listAllCabinets,
   nearbyCabinets,
@@ -25,7 +25,6 @@ import {
   hasOvertimeItem,
   markDeposited,
   markTaken,
-  ORDER_MISSING,
   orderPage,
   orderRecord,
   type OrderView,
@@ -36,15 +35,13 @@ import {
   setDepositTime,
   STATE,
   storagePayable,
-  useClock,
 } from '../storage/orders'
 import { hasUnpaidOvertime, overtimePayable, overtimeRecord, requestOvertimeOrder, unpaidOvertimeNo } from '../storage/overtime'
+import { id, MAX_PAGE, MAX_PAGE_SIZE, orderNumber } from '../validators'
 
 export const OVERTIME_REFUSAL = 'CustException-账号下有超时订单!'
 export const SIZE_FULL = '该规格暂无空闲格口，请选择其他规格'
 
-/** A positive whole number, sent as a number or a numeric text. */
-const id = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.integer(), v.minValue(1))
 const optionalText = v.optional(v.nullable(v.union([v.string(), v.number()])))
 
 const cabinetListBody = v.object({
@@ -66,22 +63,21 @@ const addOrderBody = v.object({
 })
 
 const openBody = v.object({ boxId: id, deviceId: id, type: optionalText })
-const timeoutBody = v.object({ orderNo: v.union([v.string(), v.number()]), deviceId: optionalText, productId: optionalText })
-
-const pageNumber = (raw: string, max: number) => {
-  const n = /^\d{1,6}$/.test(raw) ? Number(raw) : 0
-  if (n < 1 || n > max) throw new Refusal(BAD_REQUEST)
-  return n
-}
+const timeoutBody = v.object({ orderNo: orderNumber, deviceId: optionalText, productId: optionalText })
 
 /** The member's own paths carry the member id. */
-const memberOf = (db: AppDeps['db'], c: Parameters<typeof idParam>[0]) => requireMember(db, idParam(c, 'id', MEMBER_MISSING)).id
+const memberOf = (db: AppDeps['db'], c: Parameters<typeof idParam>[0]) => requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING))).id
+
+/** The caller's own order; another's reads as no order at all. */
+const ownOrder = (c: Parameters<typeof idParam>[0], order: OrderView) => {
+  requireOwn(c, order.member_id, ORDER_MISSING)
+  return order
+}
 
 export const storageRoutes: RouteArea = (app, deps) => {
-  const { db, now, settings } = deps
-  useClock(db, now)
-  registerPayable(2, storagePayable)
-  registerPayable(4, overtimePayable)
+  const { db, now, settings, payables } = deps
+  payables.register(2, storagePayable)
+  payables.register(4, overtimePayable)
 
   // Unpaid orders past their time limit give their cells back before anything reads them.
   for (const path of ['/pay/pelko/regDevice/*', '/pay/pelko/cabinet/*', '/pay/pelko/order/*', '/pay/pelko/save/*', '/console/api/storage/*']) {
@@ -107,7 +103,7 @@ export const storageRoutes: RouteArea = (app, deps) => {
     const body = await readJson(c, addOrderBody)
     const nowMs = now()
     const answer = db.transaction(() => {
-      const member = requireMember(db, body.custId)
+      const member = requireMember(db, requireOwn(c, body.custId))
       const cabinet = requireCabinet(db, body.deviceId)
       if (!cabinet.storage) throw new Refusal('该柜机不提供存件服务')
       const size = requireBoxType(db, cabinet.id, body.productId)
@@ -129,7 +125,7 @@ export const storageRoutes: RouteArea = (app, deps) => {
     const body = await readJson(c, openBody)
     const nowMs = now()
     const answer = db.transaction(() => {
-      const order = heldOrder(db, body.boxId, body.deviceId)
+      const order = heldOrder(db, body.boxId, body.deviceId, boundMember(c))
       if (order.state === STATE.AWAIT_DEPOSIT) throw new Refusal('物品尚未存入，请凭存件码存件')
       const overtime = overtimeOf(order, nowMs)
       // Past the free period the cell stays shut until the overtime fee is paid.
@@ -142,13 +138,14 @@ export const storageRoutes: RouteArea = (app, deps) => {
 
   app.post('/pay/pelko/order/timeoutOrder', async (c) => {
     const body = await readJson(c, timeoutBody)
-    const order = findOrderByNo(db, String(body.orderNo))
+    const order = findOrderByNo(db, body.orderNo)
     if (!order) throw new Refusal(ORDER_MISSING)
+    ownOrder(c, order)
     return ok(c, db.transaction(() => requestOvertimeOrder(db, order, now()))())
   })
 
   app.get('/pay/pelko/save/getSaveDetails/:id', (c) => {
-    return ok(c, orderRecord(requireOrder(db, idParam(c, 'id', ORDER_MISSING)), now()))
+    return ok(c, orderRecord(ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))), now()))
   })
 
   app.get('/pay/pelko/save/getFetchSaveList/:id/:state/:kind', (c) => {
@@ -158,15 +155,15 @@ export const storageRoutes: RouteArea = (app, deps) => {
 
   app.get('/pay/pelko/save/getSaveList/:id/:page/:size', (c) => {
     const memberId = memberOf(db, c)
-    const page = pageNumber(c.req.param('page'), 100_000)
-    const size = pageNumber(c.req.param('size'), 100)
+    const page = pageParam(c, 'page', MAX_PAGE)
+    const size = pageParam(c, 'size', MAX_PAGE_SIZE)
     const nowMs = now()
     const { list, total } = orderPage(db, memberId, page, size)
     return ok(c, { list: list.map((o) => orderRecord(o, nowMs)), total, pageNum: page, pageSize: size })
   })
 
   app.get('/pay/pelko/save/delBoxProc/:id', (c) => {
-    deleteOrder(db, requireOrder(db, idParam(c, 'id', ORDER_MISSING)))
+    deleteOrder(db, ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))))
     return ok(c, null)
   })
 
@@ -174,11 +171,11 @@ export const storageRoutes: RouteArea = (app, deps) => {
   storageConsoleRoutes(app, deps)
 }
 
-/** The order waiting at that cell for a deposit or a pickup. */
-function heldOrder(db: AppDeps['db'], boxId: number, deviceId: number): OrderView {
+/** The member's order waiting at that cell for a deposit or a pickup: nobody opens another's cell. */
+function heldOrder(db: AppDeps['db'], boxId: number, deviceId: number, memberId: number): OrderView {
   const row = db
-    .prepare(`SELECT id FROM storage_orders WHERE box_id = ? AND device_id = ? AND state IN (?, ?) AND deleted = 0`)
-    .get(boxId, deviceId, STATE.AWAIT_DEPOSIT, STATE.AWAIT_PICKUP) as { id: number } | undefined
+    .prepare(`SELECT id FROM storage_orders WHERE box_id = ? AND device_id = ? AND member_id = ? AND state IN (?, ?) AND deleted = 0`)
+    .get(boxId, deviceId, memberId, STATE.AWAIT_DEPOSIT, STATE.AWAIT_PICKUP) as { id: number } | undefined
   if (!row) throw new Refusal('没有可开启的订单')
   return requireOrder(db, row.id)
 }

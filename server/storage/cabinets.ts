@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
-import { fenToYuan } from '../members'
+import { fenToYuan } from '../members/members'
 import { distanceM, lngLatText, type Point } from './geo'
 
 export interface CabinetRow {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { payableKind } from '../payable'
 import { formatTime } from '../time'
 import { CABINET, DAY, LARGE, type SaveRecord, SMALL, storageStandIn } from './testing'
 
@@ -48,7 +47,7 @@ describe('console: storage orders', () => {
     expect(r.body.data).toMatchObject({ orderTypeDesc: '超时取消', orderType: 5, closeDate: formatTime(t.now()), unpaidOvertimeOrder: null })
     expect(await t.freeCount(SMALL)).toBe(10)
     expect((await t.addOrder()).body.data.status).toBe(0)
-    expect(payableKind(4)!.find(t.s.db, overtimeNo)?.awaitingPayment).toBe(false)
+    expect(t.payable(4, overtimeNo)?.awaitingPayment).toBe(false)
   })
 
   test('refunded: 已退款, the wallet coins back, the cell free', async () => {

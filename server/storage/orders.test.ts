@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { payableKind } from '../payable'
 import { formatTime } from '../time'
 import { CABINET, DAY, HOUR, MEDIUM, type SaveRecord, SMALL, storageStandIn } from './testing'
 
@@ -30,8 +29,8 @@ describe('storage order creation', () => {
     const boxes = new Set<number>()
     for (let i = 0; i < SMALL_CELLS; i++) {
       const custId = await t.signIn(`1390000${String(i).padStart(4, '0')}`)
-      const answer = (await t.addOrder(SMALL, CABINET, custId)).body.data
-      boxes.add((await t.details(answer.boxProcId!)).boxId)
+      const answer = await t.as(custId, async () => (await t.addOrder(SMALL, CABINET, custId)).body.data)
+      boxes.add((await t.as(custId, () => t.details(answer.boxProcId!))).boxId)
     }
     expect(boxes.size).toBe(SMALL_CELLS)
     const refused = await t.addOrder(SMALL)
@@ -57,7 +56,7 @@ describe('storage order creation', () => {
     const other = (await t.addOrder(MEDIUM)).body.data
     expect(other.orderId).not.toBe(first.orderId)
     expect(await t.freeCount(SMALL)).toBe(SMALL_CELLS)
-    expect(payableKind(2)!.find(t.s.db, first.orderId!)?.awaitingPayment).toBe(false)
+    expect(t.payable(2, first.orderId!)?.awaitingPayment).toBe(false)
   })
 
   test.each([
@@ -94,7 +93,7 @@ describe('an unpaid order', () => {
     const answer = (await t.addOrder(SMALL)).body.data
     t.s.advance(ms)
     expect(await t.freeCount(SMALL)).toBe(holding ? SMALL_CELLS - 1 : SMALL_CELLS)
-    expect(payableKind(2)!.find(t.s.db, answer.orderId!)?.awaitingPayment).toBe(holding)
+    expect(t.payable(2, answer.orderId!)?.awaitingPayment).toBe(holding)
     expect((await t.details(answer.boxProcId!)).orderTypeDesc).toBe(holding ? '待支付' : '已关闭')
   })
 
@@ -102,8 +101,8 @@ describe('an unpaid order', () => {
     t = await storageStandIn({ unpaidOrderTtlMinutes: 1 })
     const answer = (await t.addOrder(SMALL)).body.data
     t.s.advance(MINUTE)
-    expect(payableKind(2)!.find(t.s.db, answer.orderId!)?.awaitingPayment).toBe(false)
-    expect(() => payableKind(2)!.settle(t.s.db, answer.orderId!, 'wechat', t.now())).toThrow('订单已关闭')
+    expect(t.payable(2, answer.orderId!)?.awaitingPayment).toBe(false)
+    expect(() => t.s.payables.kind(2)!.settle(t.s.db, answer.orderId!, 'wechat', t.now())).toThrow('订单已关闭')
   })
 
   test('is never listed, neither on the pickup page nor in the order list', async () => {
@@ -116,7 +115,7 @@ describe('an unpaid order', () => {
 describe('paying through the payment registry', () => {
   test('a storage order becomes 待存件 with a six-digit deposit code and waits on the pickup page', async () => {
     const answer = (await t.addOrder(SMALL)).body.data
-    expect(payableKind(2)!.find(t.s.db, answer.orderId!)).toEqual({
+    expect(t.payable(2, answer.orderId!)).toEqual({
       orderNumber: answer.orderId,
       memberId: t.member.id,
       amountFen: 200,
@@ -126,7 +125,7 @@ describe('paying through the payment registry', () => {
     t.pay(2, answer.orderId!)
     const paid = await t.details(answer.boxProcId!)
     expect(paid).toMatchObject({ orderTypeDesc: '待存件', orderType: 1, pickCode: expect.stringMatching(/^\d{6}$/) })
-    expect(payableKind(2)!.find(t.s.db, answer.orderId!)?.awaitingPayment).toBe(false)
+    expect(t.payable(2, answer.orderId!)?.awaitingPayment).toBe(false)
     expect((await t.pickupList()).body.data.map((o) => o.boxProcId)).toEqual([answer.boxProcId])
   })
 
@@ -134,7 +133,7 @@ describe('paying through the payment registry', () => {
     const o = await t.depositedOrder(SMALL)
     t.s.advance(DAY + 95 * MINUTE)
     const overtimeNo = (await t.timeoutOrder(o)).body.data
-    expect(payableKind(4)!.find(t.s.db, overtimeNo)).toEqual({
+    expect(t.payable(4, overtimeNo)).toEqual({
       orderNumber: overtimeNo,
       memberId: t.member.id,
       amountFen: 100,
@@ -149,15 +148,15 @@ describe('paying through the payment registry', () => {
       timeoutMinutes: 95,
       takeDate: formatTime(t.now()),
     })
-    expect(payableKind(4)!.find(t.s.db, overtimeNo)?.awaitingPayment).toBe(false)
+    expect(t.payable(4, overtimeNo)?.awaitingPayment).toBe(false)
     expect(await t.freeCount(SMALL)).toBe(SMALL_CELLS)
     expect((await t.open(o)).body).toMatchObject({ returnCode: 0, returnMsg: '没有可开启的订单' })
   })
 
   test('order numbers of one kind are unknown to the other', async () => {
     const answer = (await t.addOrder(SMALL)).body.data
-    expect(payableKind(4)!.find(t.s.db, answer.orderId!)).toBeNull()
-    expect(payableKind(2)!.find(t.s.db, 'T000')).toBeNull()
+    expect(t.payable(4, answer.orderId!)).toBeNull()
+    expect(t.payable(2, 'T000')).toBeNull()
   })
 })
 
@@ -190,7 +189,7 @@ test.each([
   const prepay = await t.s.get<{ prepayid: string }>(`/backstage/backstage/backstages/pelko/pay/pelkoPay?orderId=${orderNo}&deviceId=${CABINET}&payType=APP`)
   expect(prepay.body.returnMsg).toBe('成功')
   expect((await t.s.post('/pay/standin/wechat/settle', { prepayid: prepay.body.data.prepayid })).body.returnCode).toBe(1)
-  expect(payableKind(type)!.find(t.s.db, orderNo)?.awaitingPayment).toBe(false)
+  expect(t.payable(type, orderNo)?.awaitingPayment).toBe(false)
 })
 
 describe('remote opening', () => {
@@ -253,7 +252,7 @@ describe('overtime orders', () => {
     const no = (await t.timeoutOrder(o)).body.data
     t.s.advance(DAY)
     expect((await t.timeoutOrder(o)).body.data).toBe(no)
-    expect(payableKind(4)!.find(t.s.db, no)?.amountFen).toBe(200)
+    expect(t.payable(4, no)?.amountFen).toBe(200)
   })
 
   test.each([

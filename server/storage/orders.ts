@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
-import { fenToYuan } from '../members'
+import { ORDER_MISSING, Refusal } from '../envelope'
+import { fenToYuan } from '../members/members'
 import type { PayableKind, PayChannel } from '../payable'
-import { type Clock, formatTime } from '../time'
+import { formatTime } from '../time'
 import { type CabinetRow, freeBoxOf, HOLDING_STATES, siteRecord } from './cabinets'
 
 /** Stored states of a storage order. Overtime is not stored: it follows from the deposit time. */
@@ -36,7 +36,6 @@ const LISTED_STATES = '(1, 2, 3, 4, 5)'
 /** Finished orders, the only ones a member may delete. */
 const FINISHED: State[] = [STATE.TAKEN, STATE.REFUNDED, STATE.OVERTIME_CANCELLED]
 
-export const ORDER_MISSING = '订单不存在'
 
 export interface OrderView {
   id: number
@@ -109,11 +108,6 @@ export function findOrderByNo(db: Db, orderNo: string): OrderView | undefined {
 }
 
 // --- time ---------------------------------------------------------------------------------
-
-// The payment registry looks orders up without a clock; each database answers to its app's clock.
-const clocks = new WeakMap<Db, Clock>()
-export const useClock = (db: Db, now: Clock) => clocks.set(db, now)
-export const clockOf = (db: Db): Clock => clocks.get(db) ?? Date.now
 
 /** Closes unpaid orders past their time limit, which gives their cells back. */
 export function expireUnpaid(db: Db, nowMs: number): void {
@@ -323,14 +317,14 @@ export function deleteOrder(db: Db, order: OrderView) {
 
 /** Business type 2: paying makes the order "待存件" with its deposit code. */
 export const storagePayable: PayableKind = {
-  find(db, orderNumber) {
+  find(db, orderNumber, nowMs) {
     const o = findOrderByNo(db, orderNumber)
     if (!o) return null
     return {
       orderNumber: o.order_no,
       memberId: o.member_id,
       amountFen: o.amount_fen,
-      awaitingPayment: o.state === STATE.UNPAID && (o.expires_ms ?? 0) > clockOf(db)(),
+      awaitingPayment: o.state === STATE.UNPAID && (o.expires_ms ?? 0) > nowMs,
       deviceId: o.device_id,
     }
   },

@@ -1,9 +1,9 @@
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
-import { fenToYuan } from '../members'
+import { ORDER_MISSING, Refusal } from '../envelope'
+import { fenToYuan } from '../members/members'
 import type { PayableKind } from '../payable'
 import { formatTime } from '../time'
-import { findOrder, markTaken, ORDER_MISSING, type OrderView, type Overtime, overtimeOf, STATE } from './orders'
+import { findOrder, markTaken, type OrderView, type Overtime, overtimeOf, STATE } from './orders'
 
 interface OvertimeOrderRow {
   id: number

@@ -1,8 +1,7 @@
 // Helpers for the storage area's tests: a signed-in member and short steps through an order's life.
-import { payableKind, type BusinessType } from '../payable'
+import type { BusinessType } from '../payable'
 import type { ServerSettings } from '../settings'
 import { standIn } from '../testing'
-import { clockOf } from './orders'
 
 export const HOUR = 3_600_000
 export const DAY = 24 * HOUR
@@ -44,14 +43,26 @@ export async function storageStandIn(over: Partial<ServerSettings> = {}) {
   const s = standIn(over)
   await s.launch()
   const member = (await s.signIn('13800138000')).body.data
-  const now = () => clockOf(s.db)()
+  const now = s.now
+  const tokens = new Map<number, string>([[member.id, s.token()]])
 
   const self = {
     s,
     member,
     now,
+    /** Another member on a token of its own; `as` runs calls with it. */
     async signIn(mobile: string) {
-      return (await s.signIn(mobile)).body.data.id
+      const other = await s.otherMember(mobile)
+      tokens.set(other.id, other.token)
+      return other.id
+    },
+    async as<T>(memberId: number, calls: () => Promise<T>): Promise<T> {
+      s.useToken(tokens.get(memberId)!)
+      try {
+        return await calls()
+      } finally {
+        s.useToken(tokens.get(member.id)!)
+      }
     },
     addOrder(productId = SMALL, deviceId = CABINET, custId: number = member.id) {
       return s.post<AddAnswer>('/pay/pelko/order/addOrder', {
@@ -65,11 +76,14 @@ export async function storageStandIn(over: Partial<ServerSettings> = {}) {
         type: 1,
       })
     },
+    /** The order as the payment calls see it now. */
+    payable(type: BusinessType, orderNo: string) {
+      return s.payables.kind(type)!.find(s.db, orderNo, now())
+    },
     /** Settles through the payment registry, as the payment calls do. */
     pay(type: BusinessType, orderNo: string) {
-      const kind = payableKind(type)!
-      if (!kind.find(s.db, orderNo)?.awaitingPayment) throw new Error(`${orderNo} is not awaiting payment`)
-      kind.settle(s.db, orderNo, 'wallet', now())
+      if (!self.payable(type, orderNo)?.awaitingPayment) throw new Error(`${orderNo} is not awaiting payment`)
+      s.payables.kind(type)!.settle(s.db, orderNo, 'wallet', now())
     },
     async details(id: number) {
       return (await s.get<SaveRecord>(`/pay/pelko/save/getSaveDetails/${id}`)).body.data

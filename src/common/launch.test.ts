@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { setPlatformForTest } from '@/platform/device'
 import { fakeFetch } from '@/test/fake-fetch'
 
 const toasts: string[] = []
@@ -16,9 +15,10 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  setPlatformForTest(null)
 })
 
+/** A native shell around the app reporting its platform; null: a plain browser. */
+const shell = (platform: string | null) => vi.stubGlobal('AppShell', platform ? { platform } : undefined)
 const version = (data: unknown) => ({ '/pelko/advMenber/getVersion': { body: { returnCode: 1, data } } })
 
 describe('launch login', () => {
@@ -73,7 +73,7 @@ describe('version check', () => {
   })
 
   test('getServerNo asks with the app name and Android type and calls back with the record', async () => {
-    setPlatformForTest('android')
+    shell('android')
     const service = fakeFetch(version({ currVerDesc: '1.1.0', updateDft: 1, updateMemo: '修复问题', downPath: 'https://x/a.apk' }))
     const got = vi.fn()
     await getServerNo({ versionName: '1.0.0.3' }, null, got)
@@ -86,7 +86,7 @@ describe('version check', () => {
     ['an iOS shell', 'ios', 0],
     ['an Android shell', 'android', 1],
   ] as const)('in %s the version query is sent %i times at start', async (_, platform, times) => {
-    setPlatformForTest(platform)
+    shell(platform)
     const service = fakeFetch({ '/xcoordSys/login': { body: { returnCode: 1, data: { token: 't' } } }, ...version({ currVerDesc: '1.0.0.3' }) })
     onLaunch()
     await new Promise((r) => setTimeout(r, 10))
@@ -94,7 +94,7 @@ describe('version check', () => {
   })
 
   test('a newer version opens the new-version notice, and its dialog closes the page', async () => {
-    setPlatformForTest('android')
+    shell('android')
     const app = await mountApp({ start: 'pages/OrderRecords' })
     fakeFetch({ '/xcoordSys/login': { body: { returnCode: 1, data: { token: 't' } } }, ...version({ currVerDesc: '1.1.0', downPath: 'https://x/a.apk' }) })
     onLaunch()

@@ -41,13 +41,21 @@ export function list<T extends v.GenericSchema>(item: T) {
   )
 }
 
-/** An object whose fields are read tolerantly; a non-object reads as {}. */
+/** An object whose fields are read tolerantly; a non-object, or none at all, reads as {}. */
 export function record<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.fallback(v.record(v.string(), v.unknown()), {}),
-    v.transform((raw) => v.parse(v.looseObject(entries), raw)),
+  // optional: a missing nested record is read from {} too, so its fields still get their defaults.
+  return v.optional(
+    v.pipe(
+      v.fallback(v.record(v.string(), v.unknown()), {}),
+      v.transform((raw) => v.parse(v.looseObject(entries), raw)),
+    ),
+    {},
   )
 }
+
+/** A number from a number, text or truth value; NaN for anything else (objects never convert). */
+export const numberOf = (x: unknown): number =>
+  typeof x === 'number' || typeof x === 'string' || typeof x === 'boolean' ? Number(x) : NaN
 
 /** Reads a value through a schema; never throws. */
 export function decode<T extends v.GenericSchema>(schema: T, raw: unknown): v.InferOutput<T> {

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { RequestOptions } from '../request'
-import { decode, list, num, numOrNull, record, text } from './decode'
+import { decode, list, num, numberOf, numOrNull, record, text } from './decode'
 
 // Records of the storage and pickup area, and the map web service answers the area reads.
 
@@ -197,12 +197,12 @@ export const readOvertime = (raw: unknown) =>
  */
 export function opened(data: unknown): boolean {
   const minutes = data && typeof data === 'object' ? (data as Record<string, unknown>).timeoutMinutes : undefined
-  return minutes === undefined || minutes === null || Number(minutes) === 0
+  return minutes === undefined || minutes === null || numberOf(minutes) === 0
 }
 
 /** The whole-number part of a minutes value, as shown after "已超时". */
 export function wholeMinutes(minutes: unknown): number {
-  const value = Math.trunc(Number(minutes))
+  const value = Math.trunc(numberOf(minutes))
   return Number.isFinite(value) ? value : 0
 }
 

@@ -3,6 +3,7 @@ import type { MemberRecord } from './member'
 import { decode, list, record, text } from './decode'
 import type { useAdvStore, useExpStore } from '@/store'
 import type { OrderId, PartyRecord } from '@/store/types'
+import type { WxOrderInfo } from '@/platform/pay'
 
 /** A number or a numeric text kept as the service sent it (shown unchanged); anything else becomes ''. */
 const asSent = () => v.fallback(v.union([v.number(), v.string()]), '')
@@ -57,17 +58,6 @@ export function readRechargeOrderId(data: unknown): OrderId | null {
   return data && typeof data === 'object' ? readOrderId((data as { id?: unknown }).id) : null
 }
 
-/** WeChat Pay's seven app-payment parameters, names and values as the preparation gave them. */
-export interface WxOrderInfo {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
 const wxSchema = record({
   appid: text(),
   noncestr: text(),
@@ -92,7 +82,7 @@ export interface BalancePayBody {
   type: number
 }
 
-type AdvState = Pick<
+export type AdvState = Pick<
   ReturnType<typeof useAdvStore>,
   'fileSize' | 'fileName' | 'fileType' | 'selDefault' | 'videoDuration' | 'durationSelection' | 'EquList' | 'videoPath' | 'picturePath' | 'md5'
 >
@@ -114,7 +104,7 @@ export function advOrderBody(adv: AdvState, member: Pick<MemberRecord, 'id'> | n
   }
 }
 
-type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recInform' | 'cabSelect' | 'MailingType' | 'SendOrTrans'>
+export type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recInform' | 'cabSelect' | 'MailingType' | 'SendOrTrans'>
 
 type Choice = Record<string, unknown> | null | undefined
 const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)

@@ -11,9 +11,9 @@ vi.mock('@/platform/ui', async (importActual) => ({
   toast: (text: string) => said.push(text),
 }))
 const channel = vi.fn<(info: Record<string, string>, options: { amount?: unknown }) => Promise<void>>()
-vi.mock('@/platform/pay', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/pay')>()),
-  requestPayment: (info: Record<string, string>, options: { amount?: unknown }) => channel(info, options),
+vi.mock('@/common/wechat-pay', async (importActual) => ({
+  ...(await importActual<typeof import('@/common/wechat-pay')>()),
+  payByWechat: (info: Record<string, string>, amount: unknown) => channel(info, { amount }),
 }))
 const { mountApp } = await import('@/test/app-harness')
 const { PayFailed, PayUnavailable } = await import('@/platform/pay')

@@ -145,6 +145,15 @@ describe('cell model page', () => {
     expect(app.top()).toBe('pages/storage/ModelSel')
   })
 
+  test('an accepted answer without an order number opens no sheet (there is nothing to pay)', async () => {
+    await open(answers({ body: { returnCode: 1, data: { status: 0, orderId: '' } } }))
+    await tick()
+    await orderButtons()[0].trigger('click')
+    await app.settle()
+    expect(sheetShown()).toBeNull()
+    expect(usePaymentStore().orderNumber).toBeNull()
+  })
+
   test('two quick taps create one order', async () => {
     const service = await open(answers({ body: { returnCode: 1, data: { orderId: 'S1' } } }))
     await tick()

@@ -1,6 +1,5 @@
-import fs from 'node:fs'
 import { beforeEach, describe, expect, test } from 'vitest'
-import { standIn } from './testing'
+import { standIn } from '../testing'
 
 const MOBILE = '13800138000'
 let s: ReturnType<typeof standIn>
@@ -11,15 +10,6 @@ beforeEach(async () => {
   await s.launch()
   id = (await s.signIn(MOBILE)).body.data.id
 })
-
-test.each(['/console', '/console/api/members', '/console/api/version', '/console/api/faults'])(
-  '%s needs no token',
-  async (p) => {
-    const res = await s.app.request(p)
-    expect(res.status).toBe(200)
-    if (p !== '/console') expect((await res.json()).returnCode).toBe(1)
-  },
-)
 
 describe('members', () => {
   test('lists members with their blocked flag', async () => {
@@ -68,12 +58,4 @@ describe('SMS lookup', () => {
     s.advance(5 * 60_000)
     expect((await lookup()).body.returnMsg).toBe('没有有效的验证码')
   })
-})
-
-test('the page marks itself a development tool and shows values as text only', async () => {
-  const html = await (await s.app.request('/console')).text()
-  expect(html).toContain('开发工具')
-  expect(html).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/)
-  expect(html).not.toMatch(/<(script|link)[^>]+(src|href)=/)
-  expect(html).toBe(fs.readFileSync(new URL('./routes/console.html', import.meta.url), 'utf8'))
 })

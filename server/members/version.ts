@@ -1,6 +1,6 @@
-import type { VersionRecord } from '../src/common/api/member'
-import { type Db, kvDelete, kvGet, kvSet } from './db'
-import type { ServerSettings, VersionOverrides } from './settings'
+import type { VersionRecord } from '../../src/common/api/member'
+import { type Db, kvDelete, kvGet, kvSet } from '../db'
+import type { ServerSettings, VersionOverrides } from '../settings'
 
 export type VersionAnswer = Required<Omit<VersionRecord, 'updateDft'>> & { updateDft: number }
 

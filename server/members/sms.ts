@@ -1,9 +1,11 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from './db'
-import { Refusal } from './envelope'
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
 
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_VALID_MS = 5 * 60_000
+/** Wrong codes a code survives; the next try spends it, so the number waits for a new one. */
+export const SMS_WRONG_TRIES = 5
 
 interface CodeRow {
   id: number
@@ -44,7 +46,11 @@ export function validCode(db: Db, mobile: string, now: number): CodeRow | undefi
 export function consumeCode(db: Db, mobile: string, code: string, now: number): boolean {
   return db.transaction(() => {
     const valid = validCode(db, mobile, now)
-    if (!valid || valid.code !== code) return false
+    if (!valid) return false
+    if (valid.code !== code) {
+      db.prepare(`UPDATE sms_codes SET wrong = wrong + 1, used = (wrong + 1 >= ?) WHERE id = ?`).run(SMS_WRONG_TRIES, valid.id)
+      return false
+    }
     db.prepare(`UPDATE sms_codes SET used = 1 WHERE id = ?`).run(valid.id)
     return true
   })()

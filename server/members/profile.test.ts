@@ -6,7 +6,7 @@ import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { afterAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Envelope } from '../envelope'
-import type { MemberAnswer } from '../members'
+import type { MemberAnswer } from './members'
 import { standIn } from '../testing'
 import { faceDirOf, fileProblem, MAX_BODY_BYTES, MAX_FILE_BYTES, safeExtension } from './files'
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import type { MemberAnswer } from './members'
-import { type BusinessType, type PayableKind, type PayableOrder, type PayChannel, registerPayable } from './payable'
-import type { BillAnswer } from './payments/bills'
-import type { WechatPayParams } from './payments/wechat'
-import { standIn } from './testing'
+import type { MemberAnswer } from '../members/members'
+import { type BusinessType, type PayableKind, type PayableOrder, type PayChannel } from '../payable'
+import type { BillAnswer } from './bills'
+import type { WechatPayParams } from './wechat'
+import { standIn } from '../testing'
 
 const PAY = '/pay/pelko/advMenber/balancePay'
 const SETTLE = '/pay/standin/wechat/settle'
@@ -45,9 +45,9 @@ beforeEach(async () => {
   s = standIn()
   await s.launch()
   me = (await s.signIn(MOBILE)).body.data
-  // After createApp, so these replace whatever the areas registered, in this file only.
+  // After createApp, so these replace whatever the areas registered, in this app only.
   kinds = { 1: fakeKind(), 2: fakeKind(), 3: fakeKind(), 4: fakeKind() }
-  for (const [type, fake] of Object.entries(kinds)) registerPayable(Number(type) as BusinessType, fake.kind)
+  for (const [type, fake] of Object.entries(kinds)) s.payables.register(Number(type) as BusinessType, fake.kind)
 })
 
 describe('wallet payment', () => {
@@ -98,7 +98,7 @@ describe('wallet payment', () => {
     ['a negative amount', { payAmount: -3.5 }, /^请求参数错误/],
   ])('refuses %s', async (_name, change, message) => {
     await setCoins(me.id, 10, 10)
-    const other = (await s.signIn('13900139000')).body.data
+    const other = await s.otherMember('13900139000')
     kinds[2].add('N1', me.id, 350)
     kinds[2].add('OTHER', other.id, 350)
     const r = await s.post(PAY, { custId: me.id, orderId: 'N1', payAmount: 3.5, type: 1, ...change })
@@ -121,6 +121,17 @@ describe('an order no longer awaiting payment', () => {
     expect((await s.post(SETTLE, { prepayid: early })).body).toEqual(refused)
     expect((await member()).custBlance).toBe(7)
     expect((await bills(1)).body.data).toHaveLength(1)
+  })
+})
+
+describe('order kinds', () => {
+  test('belong to their app: another app set up later neither sees nor replaces them', async () => {
+    kinds[2].add('N1', me.id, 300)
+    const other = standIn()
+    await other.launch()
+    const path = '/pelko/pay/pelkoPay?orderId=N1&deviceId=1&payType=APP'
+    expect((await other.get(`${BACKSTAGE}${path}`)).body.returnMsg).toBe('订单不存在')
+    expect((await prepare(path)).body.returnCode).toBe(1)
   })
 })
 
@@ -279,7 +290,8 @@ describe('bill list', () => {
     expect(await page(2)).toEqual([['A', -1, '物品存件', '2025-03-01 10:01:00']])
     expect(await page(3)).toEqual([])
     expect((await bills(2)).body.data.map((b) => [b.orderId, b.amount, b.remark])).toEqual([['C', -3, '广告投放']])
-    const other = (await s.signIn('13900139000')).body.data
+    const other = await s.otherMember('13900139000')
+    s.useToken(other.token)
     expect((await bills(1, 1, 10, other.id)).body.data).toEqual([])
   })
 
@@ -287,6 +299,8 @@ describe('bill list', () => {
     ['an unknown coin', `custId=1&pageNum=1&pageSize=10&balanceType=3`, /^请求参数错误/],
     ['no member', `pageNum=1&pageSize=10&balanceType=1`, /^请求参数错误/],
     ['an unknown member', `custId=999&pageNum=1&pageSize=10&balanceType=1`, '用户不存在'],
+    ['page 0', `custId=1&pageNum=0&pageSize=10&balanceType=1`, /^请求参数错误/],
+    ['a page larger than 100 bills', `custId=1&pageNum=1&pageSize=101&balanceType=1`, /^请求参数错误/],
   ])('refuses %s', async (_name, query, message) => {
     const r = await s.get(`${BACKSTAGE}/pelko/accRecharge/list?${query}`)
     expect(r.body.returnMsg).toMatch(message)

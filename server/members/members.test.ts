@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import type { MemberAnswer } from './members'
-import { standIn } from './testing'
+import { standIn } from '../testing'
 
 const SMS = '/pay/pelko/advMenber/phoneSms'
 const LOGIN = '/pay/pelko/advMenber/login'

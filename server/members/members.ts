@@ -1,6 +1,6 @@
-import type { MemberRecord } from '../src/common/api/member'
-import type { Db } from './db'
-import { Refusal } from './envelope'
+import type { MemberRecord } from '../../src/common/api/member'
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
 
 /** A row of `members`; money in integer fen. */
 export interface MemberRow {
