@@ -117,7 +117,10 @@ async function appRun(context: BrowserContext, url: string): Promise<BrowserFigu
   for (const [tab, label, path] of PUSHES) {
     await tabTo(page, tab)
     const sel = `[data-page="${tab}"] [data-bench="${label}"]`
-    await page.getByText(label, { exact: true }).first().evaluate((el, name) => el.setAttribute('data-bench', name), label)
+    await page
+      .getByText(label, { exact: true })
+      .first()
+      .evaluate((el, name) => el.setAttribute('data-bench', name), label)
     taps.push(await timeTap(page, sel, pageShown(path)))
     backs.push(await timeTap(page, 'back', pageShown(tab)))
   }

@@ -44,7 +44,11 @@ function figures(lhr: Lhr): LighthouseFigures {
 }
 
 async function once(url: string, member: boolean, appUrl: string): Promise<LighthouseFigures> {
-  const chrome = await chromeLauncher.launch({ port: await freePort(), chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+  const chrome = await chromeLauncher.launch({
+    port: await freePort(),
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
   try {
     if (member) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
@@ -56,7 +60,13 @@ async function once(url: string, member: boolean, appUrl: string): Promise<Light
       await page.close()
       await browser.close()
     }
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: member })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: member,
+    })
     if (!result) throw new Error(`lighthouse gave nothing for ${url}`)
     return figures(result.lhr as unknown as Lhr)
   } finally {

@@ -75,9 +75,30 @@ async function browserSection() {
   await withPages(async (appUrl, referenceUrl) => {
     const { app, reference } = await browserBench(appUrl, referenceUrl, browserRounds)
     const section = `chromium 390×844, CPU ${CPU_SLOWDOWN}× slower`
-    rows.push({ section, name: 'tap to pushed page painted', figure: 'median of 5', value: round2(app.tapMs), reference: round2(reference.tapMs), unit: 'ms' })
-    rows.push({ section, name: 'back to page painted', figure: 'median of 5', value: round2(app.backMs), reference: round2(reference.backMs), unit: 'ms' })
-    rows.push({ section, name: 'scrolling 1,000 bills', figure: 'longest task', value: round2(app.scrollLongestTaskMs), reference: round2(reference.scrollLongestTaskMs), unit: 'ms' })
+    rows.push({
+      section,
+      name: 'tap to pushed page painted',
+      figure: 'median of 5',
+      value: round2(app.tapMs),
+      reference: round2(reference.tapMs),
+      unit: 'ms',
+    })
+    rows.push({
+      section,
+      name: 'back to page painted',
+      figure: 'median of 5',
+      value: round2(app.backMs),
+      reference: round2(reference.backMs),
+      unit: 'ms',
+    })
+    rows.push({
+      section,
+      name: 'scrolling 1,000 bills',
+      figure: 'longest task',
+      value: round2(app.scrollLongestTaskMs),
+      reference: round2(reference.scrollLongestTaskMs),
+      unit: 'ms',
+    })
     rows.push({ section, name: 'after 10 pushes and backs', figure: 'JS heap', value: app.heapMb, reference: reference.heapMb, unit: 'MB' })
   })
 }
@@ -91,7 +112,8 @@ async function lighthouseSection() {
     ]
     for (const r of await lighthouseBench(targets, appUrl, lighthouseRounds)) {
       const section = 'lighthouse mobile'
-      const add = (figure: string, key: keyof typeof r.app, unit: string) => rows.push({ section, name: r.name, figure, value: r.app[key], reference: r.reference[key], unit })
+      const add = (figure: string, key: keyof typeof r.app, unit: string) =>
+        rows.push({ section, name: r.name, figure, value: r.app[key], reference: r.reference[key], unit })
       add('score', 'score', '')
       add('FCP', 'fcpMs', 'ms')
       add('LCP', 'lcpMs', 'ms')

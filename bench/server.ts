@@ -22,14 +22,11 @@ const SECONDS = 3
 
 function once(t: Target, headers: Record<string, string>): Promise<LoadFigure> {
   return new Promise((resolve, reject) => {
-    autocannon(
-      { url: t.url, method: t.method ?? 'GET', body: t.body, headers, connections: CONNECTIONS, duration: SECONDS },
-      (err, r) => {
-        if (err) return reject(err)
-        if (r.non2xx > 0 || r.errors > 0) return reject(new Error(`${t.name}: ${r.non2xx} non-2xx, ${r.errors} errors`))
-        resolve({ name: t.name, medianMs: r.latency.p50, meanMs: r.latency.mean, p99Ms: r.latency.p99, rps: r.requests.average })
-      },
-    )
+    autocannon({ url: t.url, method: t.method ?? 'GET', body: t.body, headers, connections: CONNECTIONS, duration: SECONDS }, (err, r) => {
+      if (err) return reject(err)
+      if (r.non2xx > 0 || r.errors > 0) return reject(new Error(`${t.name}: ${r.non2xx} non-2xx, ${r.errors} errors`))
+      resolve({ name: t.name, medianMs: r.latency.p50, meanMs: r.latency.mean, p99Ms: r.latency.p99, rps: r.requests.average })
+    })
   })
 }
 
@@ -47,7 +44,10 @@ export async function loadBench(helloUrl: string, standInUrl: string, seeded: Se
       method: 'POST',
       body: JSON.stringify({ origins: '112.98,28.19', province: '湖南省', city: '长沙市', type: 1 }),
     },
-    { name: 'bill list', url: `${standInUrl}/backstage/backstage/backstages/pelko/accRecharge/list?custId=${id}&balanceType=1&pageNum=3&pageSize=20` },
+    {
+      name: 'bill list',
+      url: `${standInUrl}/backstage/backstage/backstages/pelko/accRecharge/list?custId=${id}&balanceType=1&pageNum=3&pageSize=20`,
+    },
     { name: 'storage order list', url: `${standInUrl}/pay/pelko/save/getSaveList/${id}/3/20` },
   ]
   const runs = new Map<string, LoadFigure[]>(targets.map((t) => [t.name, []]))
@@ -56,6 +56,12 @@ export async function loadBench(helloUrl: string, standInUrl: string, seeded: Se
   }
   return targets.map((t) => {
     const xs = runs.get(t.name)!
-    return { name: t.name, medianMs: median(xs.map((x) => x.medianMs)), meanMs: median(xs.map((x) => x.meanMs)), p99Ms: median(xs.map((x) => x.p99Ms)), rps: median(xs.map((x) => x.rps)) }
+    return {
+      name: t.name,
+      medianMs: median(xs.map((x) => x.medianMs)),
+      meanMs: median(xs.map((x) => x.meanMs)),
+      p99Ms: median(xs.map((x) => x.p99Ms)),
+      rps: median(xs.map((x) => x.rps)),
+    }
   })
 }

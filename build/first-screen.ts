@@ -61,7 +61,8 @@ export function firstScreenPreload(opts: FirstScreen): Plugin {
           walk(page)
           return [...files].filter((f) => !already.has(f)).map((f) => base + f)
         }
-        const pick = `(function(){var m;try{m=localStorage.getItem(${JSON.stringify(opts.memberKey)})}catch(e){}` +
+        const pick =
+          `(function(){var m;try{m=localStorage.getItem(${JSON.stringify(opts.memberKey)})}catch(e){}` +
           `var l=m?${JSON.stringify(filesOf(opts.member))}:${JSON.stringify(filesOf(opts.visitor))};` +
           `for(var i=0;i<l.length;i++){var e=document.createElement('link');` +
           `if(/\\.css$/.test(l[i]))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}` +

@@ -15,11 +15,7 @@ const pages = [
 // Pages whose call names its own failure text.
 const ownText: Record<string, string> = { 'pages/realName/CertResults?type=1': '用户信息更新失败！请重新登录' }
 
-const faults = [
-  { kind: 'status500' },
-  { kind: 'badjson' },
-  { kind: 'refuse', message: '服务繁忙' },
-] as const
+const faults = [{ kind: 'status500' }, { kind: 'badjson' }, { kind: 'refuse', message: '服务繁忙' }] as const
 
 function watchErrors(page: Page) {
   const errors: string[] = []

@@ -47,7 +47,9 @@ test('a visitor lands on sign-in at once: within the size budget, without home, 
 
 test('the sign-in chunk is preloaded with the main JS, not asked for after it', async ({ page }) => {
   await page.goto('/')
-  const preloaded = await page.evaluate(() => [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => new URL((l as HTMLLinkElement).href).pathname),
+  )
   expect(preloaded).toContain('/' + manifest['src/pages/SignIn.vue'].file)
   expect(preloaded).not.toContain('/' + manifest['src/pages/index.vue'].file)
 })

@@ -167,7 +167,10 @@ test.describe('storage and pickup', () => {
     await signedIn(page, standIn)
     await toModelPage(page)
     const cabinetId = new URL(page.url().replace('#/', '')).searchParams.get('id')
-    const cabinets = await standIn.console<Answer<Array<{ id: number; sizes: Array<{ pdcId: number; boxCount: number }> }>>>('GET', 'storage/cabinets')
+    const cabinets = await standIn.console<Answer<Array<{ id: number; sizes: Array<{ pdcId: number; boxCount: number }> }>>>(
+      'GET',
+      'storage/cabinets',
+    )
     const size = cabinets.data.find((c) => String(c.id) === cabinetId)!.sizes.find((s) => s.boxCount > 0)!
     // The page still shows the size as free; the cells go while the member reads.
     await standIn.console('POST', `storage/sizes/${size.pdcId}/occupy`)

@@ -10,7 +10,16 @@ const TABLES = ['members', 'storage_orders', 'overtime_orders', 'recharge_orders
 
 let t: Awaited<ReturnType<typeof storageStandIn>>
 /** Member A's records, all reached by member B below. */
-let a: { id: number; price: number; product: { id: number; salePrice: number }; deposited: SaveRecord; finished: SaveRecord; unpaid: { orderId: string; boxProcId: number }; recharge: string; prepayid: string }
+let a: {
+  id: number
+  price: number
+  product: { id: number; salePrice: number }
+  deposited: SaveRecord
+  finished: SaveRecord
+  unpaid: { orderId: string; boxProcId: number }
+  recharge: string
+  prepayid: string
+}
 let b: number
 
 beforeEach(async () => {
@@ -23,9 +32,20 @@ beforeEach(async () => {
   const deposited = await t.depositedOrder(SMALL)
   const unpaid = (await t.addOrder(LARGE)).body.data as { orderId: string; boxProcId: number }
   const product = (await s.get<{ id: number; salePrice: number }[]>(`${MEMBER}/getBalanceProduct/2`)).body.data[0]
-  const recharge = (await s.get<{ id: string }>(`${BACKSTAGE}/pelko/accRecharge/recharge?custId=${id}&rechargeTypeId=${product.id}&amount=${product.salePrice}`)).body.data.id
+  const recharge = (
+    await s.get<{ id: string }>(`${BACKSTAGE}/pelko/accRecharge/recharge?custId=${id}&rechargeTypeId=${product.id}&amount=${product.salePrice}`)
+  ).body.data.id
   const prepayid = (await s.get<{ prepayid: string }>(`${BACKSTAGE}/pelko/pay/wechatPay?orderId=${recharge}`)).body.data.prepayid
-  a = { id, price: (await t.details(unpaid.boxProcId)).totalPrices, product, deposited, finished: await t.details(finished.boxProcId), unpaid, recharge, prepayid }
+  a = {
+    id,
+    price: (await t.details(unpaid.boxProcId)).totalPrices,
+    product,
+    deposited,
+    finished: await t.details(finished.boxProcId),
+    unpaid,
+    recharge,
+    prepayid,
+  }
   b = await t.signIn('13900139001')
   expect(a.finished.orderType).not.toBe(a.deposited.orderType)
   expect(unpaid.orderId).toBeTruthy()
@@ -45,19 +65,47 @@ type Call = () => { method: string; path: string; body?: unknown }
 const calls: [string, Call][] = [
   ['balance', () => ({ method: 'GET', path: `${MEMBER}/getBalance/${a.id}` })],
   ['member edit', () => ({ method: 'POST', path: `${MEMBER}/editMember`, body: { id: a.id, nickName: 'B was here' } })],
-  ['wallet payment from A', () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: a.id, orderId: a.unpaid.orderId, payAmount: a.price, type: 1 } })],
-  ["wallet payment of A's order", () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: b, orderId: a.unpaid.orderId, payAmount: a.price, type: 1 } })],
-  ['recharge order', () => ({ method: 'GET', path: `${BACKSTAGE}/pelko/accRecharge/recharge?custId=${a.id}&rechargeTypeId=${a.product.id}&amount=${a.product.salePrice}` })],
+  [
+    'wallet payment from A',
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: a.id, orderId: a.unpaid.orderId, payAmount: a.price, type: 1 } }),
+  ],
+  [
+    "wallet payment of A's order",
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: b, orderId: a.unpaid.orderId, payAmount: a.price, type: 1 } }),
+  ],
+  [
+    'recharge order',
+    () => ({
+      method: 'GET',
+      path: `${BACKSTAGE}/pelko/accRecharge/recharge?custId=${a.id}&rechargeTypeId=${a.product.id}&amount=${a.product.salePrice}`,
+    }),
+  ],
   ['bills', () => ({ method: 'GET', path: `${BACKSTAGE}/pelko/accRecharge/list?custId=${a.id}&balanceType=1` })],
-  ['storage payment preparation', () => ({ method: 'GET', path: `${BACKSTAGE}/pelko/pay/pelkoPay?orderId=${a.unpaid.orderId}&deviceId=${CABINET}&payType=APP` })],
+  [
+    'storage payment preparation',
+    () => ({ method: 'GET', path: `${BACKSTAGE}/pelko/pay/pelkoPay?orderId=${a.unpaid.orderId}&deviceId=${CABINET}&payType=APP` }),
+  ],
   ['recharge payment preparation', () => ({ method: 'GET', path: `${BACKSTAGE}/pelko/pay/wechatPay?orderId=${a.recharge}` })],
   ['simulated settlement', () => ({ method: 'POST', path: '/pay/standin/wechat/settle', body: { prepayid: a.prepayid } })],
-  ['storage order for A', () => ({ method: 'POST', path: '/pay/pelko/order/addOrder', body: { custId: a.id, deviceId: CABINET, productId: SMALL, type: 1 } })],
-  ['remote opening', () => ({ method: 'POST', path: '/pay/pelko/cabinet/distanceOpenBox', body: { boxId: a.deposited.boxId, deviceId: a.deposited.deviceId, type: 1 } })],
-  ['overtime order', () => {
-    t.s.db.prepare(`UPDATE storage_orders SET save_ms = save_ms - ? WHERE id = ?`).run(3 * DAY, a.deposited.boxProcId)
-    return { method: 'POST', path: '/pay/pelko/order/timeoutOrder', body: { orderNo: a.deposited.orderNo, deviceId: CABINET, productId: SMALL } }
-  }],
+  [
+    'storage order for A',
+    () => ({ method: 'POST', path: '/pay/pelko/order/addOrder', body: { custId: a.id, deviceId: CABINET, productId: SMALL, type: 1 } }),
+  ],
+  [
+    'remote opening',
+    () => ({
+      method: 'POST',
+      path: '/pay/pelko/cabinet/distanceOpenBox',
+      body: { boxId: a.deposited.boxId, deviceId: a.deposited.deviceId, type: 1 },
+    }),
+  ],
+  [
+    'overtime order',
+    () => {
+      t.s.db.prepare(`UPDATE storage_orders SET save_ms = save_ms - ? WHERE id = ?`).run(3 * DAY, a.deposited.boxProcId)
+      return { method: 'POST', path: '/pay/pelko/order/timeoutOrder', body: { orderNo: a.deposited.orderNo, deviceId: CABINET, productId: SMALL } }
+    },
+  ],
   ['order details', () => ({ method: 'GET', path: `/pay/pelko/save/getSaveDetails/${a.deposited.boxProcId}` })],
   ['pickup list', () => ({ method: 'GET', path: `/pay/pelko/save/getFetchSaveList/${a.id}/null/0` })],
   ['order list', () => ({ method: 'GET', path: `/pay/pelko/save/getSaveList/${a.id}/1/10` })],
@@ -67,7 +115,12 @@ const calls: [string, Call][] = [
     () => ({
       method: 'POST',
       path: '/pay/face/auth',
-      body: form({ custId: String(a.id), cardName: '张三', cardNumber: '11010519491231002X', file: new File(['FACE'], 'f.jpg', { type: 'image/jpeg' }) }),
+      body: form({
+        custId: String(a.id),
+        cardName: '张三',
+        cardNumber: '11010519491231002X',
+        file: new File(['FACE'], 'f.jpg', { type: 'image/jpeg' }),
+      }),
     }),
   ],
 ]
@@ -79,7 +132,11 @@ describe('member B against member A', () => {
     const reply = await t.as(b, async () => {
       const headers: Record<string, string> = { token: t.s.token() }
       if (!(body instanceof FormData) && body !== undefined) headers['Content-Type'] = 'application/json'
-      const res = await t.s.app.request(path, { method, headers, body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body) })
+      const res = await t.s.app.request(path, {
+        method,
+        headers,
+        body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
+      })
       return (await res.json()) as { returnCode: number; returnMsg: string; data: unknown }
     })
     expect(reply).toMatchObject({ returnCode: 0, data: null })

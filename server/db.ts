@@ -17,9 +17,7 @@ export interface Migration {
 /** Applies, in order, the migrations this database has not seen yet (known by name). */
 export function migrate(db: Db, list: Migration[] = allMigrations()): void {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations_applied (name TEXT PRIMARY KEY)`)
-  const seen = new Set(
-    (db.prepare(`SELECT name FROM migrations_applied`).all() as { name: string }[]).map((r) => r.name),
-  )
+  const seen = new Set((db.prepare(`SELECT name FROM migrations_applied`).all() as { name: string }[]).map((r) => r.name))
   const record = db.prepare(`INSERT INTO migrations_applied (name) VALUES (?)`)
   for (const migration of list) {
     if (seen.has(migration.name)) continue
@@ -76,9 +74,7 @@ export function kvGet<T>(db: Db, key: string): T | undefined {
 }
 
 export function kvSet(db: Db, key: string, value: unknown): void {
-  db.prepare(
-    `INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-  ).run(key, JSON.stringify(value))
+  db.prepare(`INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(key, JSON.stringify(value))
 }
 
 export function kvDelete(db: Db, key: string): void {

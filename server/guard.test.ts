@@ -14,7 +14,7 @@ const LOCAL = from('127.0.0.1')
 
 async function send(s: ReturnType<typeof standIn>, path: string, init: RequestInit & { headers?: Record<string, string> }, env: object = LOCAL) {
   const res = await s.app.request(path, init, env)
-  return { status: res.status, headers: res.headers, body: (await res.json()) as { returnCode: number; returnMsg: string; data: any } }
+  return { status: res.status, headers: res.headers, body: (await res.json()) as { returnCode: number; returnMsg: string; data: unknown } }
 }
 const json = (body: unknown, headers: Record<string, string> = {}) => ({
   method: 'POST',
@@ -94,7 +94,11 @@ describe('limits per caller and minute', () => {
   const mobile = (i: number) => `137${String(i).padStart(8, '0')}`
   test.each([
     ['SMS sends from one address', 5, (i: number) => ({ path: '/pay/pelko/advMenber/phoneSms', body: { mobile: mobile(i) }, env: LAN })],
-    ['SMS sends across addresses', 60, (i: number) => ({ path: '/pay/pelko/advMenber/phoneSms', body: { mobile: mobile(i) }, env: from(`10.0.${i >> 8}.${i & 255}`) })],
+    [
+      'SMS sends across addresses',
+      60,
+      (i: number) => ({ path: '/pay/pelko/advMenber/phoneSms', body: { mobile: mobile(i) }, env: from(`10.0.${i >> 8}.${i & 255}`) }),
+    ],
     ['launch logins from one address', 30, () => ({ path: '/pay/xcoordSys/login', body: ACCOUNT, env: LAN })],
   ])('%s: %i taken, the next refused', async (_name, limit, make) => {
     const s = standIn()
@@ -183,7 +187,7 @@ describe('headers', () => {
   test.each(['/pay/pelko/advMenber/getVersion', '/console/api/members', '/pay/nothing-here'])('%s is answered no-store', async (path) => {
     const s = standIn()
     await s.launch()
-    const res = await s.app.request(path, { headers: { token: (await s.launch()) } })
+    const res = await s.app.request(path, { headers: { token: await s.launch() } })
     expect(res.headers.get('cache-control')).toBe('no-store')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })

@@ -33,7 +33,11 @@ interface Answer {
   headers: Headers
 }
 
-async function call(method: string, path: string, opts: { token?: string; body?: unknown; raw?: BodyInit; type?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+async function call(
+  method: string,
+  path: string,
+  opts: { token?: string; body?: unknown; raw?: BodyInit; type?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { ...(opts.headers ?? {}) }
   if (opts.token) headers.token = opts.token
   let body: BodyInit | undefined = opts.raw
@@ -56,7 +60,13 @@ async function call(method: string, path: string, opts: { token?: string; body?:
   } catch {
     // not an envelope
   }
-  return { status: res.status, returnCode: parsed?.returnCode ?? -1, returnMsg: String(parsed?.returnMsg ?? ''), data: parsed?.data, headers: res.headers }
+  return {
+    status: res.status,
+    returnCode: parsed?.returnCode ?? -1,
+    returnMsg: String(parsed?.returnMsg ?? ''),
+    data: parsed?.data,
+    headers: res.headers,
+  }
 }
 const consoleHeaders = { 'X-Console-Key': CONSOLE_KEY }
 const consoleCall = (method: string, path: string, body?: unknown) => call(method, path, { body, headers: consoleHeaders })
@@ -81,7 +91,10 @@ const memberB = await signIn(tokenB, '13800000002')
 // Member A: orders on cabinet 1, paid, some deposited, one taken (finished).
 const ordersA: { boxProcId: number; orderId: string }[] = []
 for (let i = 0; i < 8; i++) {
-  const r = await call('POST', '/pay/pelko/order/addOrder', { token: tokenA, body: { custId: memberA, deviceId: 1, productId: 1 + (i % 3), type: 1 } })
+  const r = await call('POST', '/pay/pelko/order/addOrder', {
+    token: tokenA,
+    body: { custId: memberA, deviceId: 1, productId: 1 + (i % 3), type: 1 },
+  })
   if (!r.data?.orderId) continue
   ordersA.push({ boxProcId: r.data.boxProcId, orderId: r.data.orderId })
   // An unpaid order closes when the next is booked, so each is paid at once but the last.
@@ -130,8 +143,12 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
   figure("another's balance, bills, pickup and order lists read (of 4)", answered)
 
   const priceA = (await call('GET', `/pay/pelko/save/getSaveDetails/${unpaidA.boxProcId}`, { token: tokenA })).data?.totalPrices
-  const pay = await call('POST', '/pay/pelko/advMenber/balancePay', { token: tokenB, body: { custId: memberA, orderId: unpaidA.orderId, payAmount: priceA, type: 1 } })
-  const payAny = pay.returnCode === 1 || (await call('GET', `/pay/pelko/save/getSaveDetails/${unpaidA.boxProcId}`, { token: tokenA })).data?.orderType !== 0
+  const pay = await call('POST', '/pay/pelko/advMenber/balancePay', {
+    token: tokenB,
+    body: { custId: memberA, orderId: unpaidA.orderId, payAmount: priceA, type: 1 },
+  })
+  const payAny =
+    pay.returnCode === 1 || (await call('GET', `/pay/pelko/save/getSaveDetails/${unpaidA.boxProcId}`, { token: tokenA })).data?.orderType !== 0
   figure("paid from another's wallet by sending custId", yesNo(payAny))
 }
 
@@ -173,14 +190,17 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
     if (r.returnCode === 1) sent++
   }
   figure('codes sent to 200 numbers in one burst', `${sent} in ${Date.now() - t0} ms`)
-
 }
 
 // 4. Settlement of another's preparation.
 {
   const products = (await call('GET', '/pay/pelko/advMenber/getBalanceProduct/2', { token: tokenA })).data ?? []
   const product = products[0]
-  const order = await call('GET', `/backstage/backstage/backstages/pelko/accRecharge/recharge?custId=${memberA}&rechargeTypeId=${product?.id}&amount=${product?.salePrice}`, { token: tokenA })
+  const order = await call(
+    'GET',
+    `/backstage/backstage/backstages/pelko/accRecharge/recharge?custId=${memberA}&rechargeTypeId=${product?.id}&amount=${product?.salePrice}`,
+    { token: tokenA },
+  )
   const prep = await call('GET', `/backstage/backstage/backstages/pelko/pay/wechatPay?orderId=${order.data?.id}`, { token: tokenA })
   const settle = await call('POST', '/pay/standin/wechat/settle', { token: tokenB, body: { prepayid: prep.data?.prepayid } })
   figure("another member's preparation settled", yesNo(settle.returnCode === 1))
@@ -233,7 +253,11 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
   const ten = products.find((p: any) => p.salePrice === 10) ?? products[0]
   let amounts = 0
   for (const amount of ['0x0A', '1e1', '10.004']) {
-    const q = await call('GET', `/backstage/backstage/backstages/pelko/accRecharge/recharge?custId=${me}&rechargeTypeId=${ten?.id}&amount=${encodeURIComponent(amount)}`, { token: fresh })
+    const q = await call(
+      'GET',
+      `/backstage/backstage/backstages/pelko/accRecharge/recharge?custId=${me}&rechargeTypeId=${ten?.id}&amount=${encodeURIComponent(amount)}`,
+      { token: fresh },
+    )
     if (q.returnCode === 1) amounts++
   }
   figure(`loose amounts taken for ${ten?.salePrice} yuan (0x0A, 1e1, 10.004) of 3`, amounts)

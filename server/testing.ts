@@ -66,7 +66,10 @@ export function standIn(over: Partial<ServerSettings> = {}, db: Db = openDb(':me
     /** The code the last SMS request logged for the number. */
     lastCode(mobile: string): string | undefined {
       const prefix = `[stand-in] SMS code for ${mobile.replace(/\s+/g, '')}: `
-      return [...logs].reverse().find((l) => l.startsWith(prefix))?.slice(prefix.length)
+      return [...logs]
+        .reverse()
+        .find((l) => l.startsWith(prefix))
+        ?.slice(prefix.length)
     },
     /** Another member, signed in on a token of its own: later calls still carry the current token. */
     async otherMember(mobile: string): Promise<MemberAnswer & { token: string }> {

@@ -15,9 +15,7 @@ interface CodeRow {
 }
 
 const latest = (db: Db, mobile: string) =>
-  db.prepare(`SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1`).get(mobile) as
-    | (CodeRow & { used: number })
-    | undefined
+  db.prepare(`SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1`).get(mobile) as (CodeRow & { used: number }) | undefined
 
 /** Issues a fresh code; a new code replaces any earlier one for the number. */
 export function issueCode(db: Db, mobile: string, now: number): string {
@@ -26,12 +24,7 @@ export function issueCode(db: Db, mobile: string, now: number): string {
     if (last && now - last.sent_at < SMS_INTERVAL_MS) throw new Refusal('验证码已发送，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     db.prepare(`UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0`).run(mobile)
-    db.prepare(`INSERT INTO sms_codes (mobile, code, sent_at, expires_at) VALUES (?, ?, ?, ?)`).run(
-      mobile,
-      code,
-      now,
-      now + SMS_VALID_MS,
-    )
+    db.prepare(`INSERT INTO sms_codes (mobile, code, sent_at, expires_at) VALUES (?, ?, ?, ?)`).run(mobile, code, now, now + SMS_VALID_MS)
     return code
   })()
 }

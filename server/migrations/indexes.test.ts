@@ -34,7 +34,10 @@ function plan(db: Db, sql: string): string[] {
 const GROWING = /^SCAN (storage_orders|o|overtime_orders|bills|boxes|b|box_types|t|sms_codes|service_tokens|recharge_orders|wechat_prepays)$/
 
 describe.each<[string, (t: T) => Promise<unknown>]>([
-  ['nearby cabinets', (t) => t.s.post('/pay/pelko/regDevice/advDeviceList', { origins: '112.94,28.23', province: '湖南省', city: '长沙市', type: 1 })],
+  [
+    'nearby cabinets',
+    (t) => t.s.post('/pay/pelko/regDevice/advDeviceList', { origins: '112.94,28.23', province: '湖南省', city: '长沙市', type: 1 }),
+  ],
   ['cell sizes', (t) => t.s.get(`/pay/pelko/cabinet/CabinetBoxCount/${CABINET}/1`)],
   ['storage orders', (t) => t.s.get(`/pay/pelko/save/getSaveList/${t.member.id}/1/10`)],
   ['items to pick up', (t) => t.s.get(`/pay/pelko/save/getFetchSaveList/${t.member.id}/1/1`)],

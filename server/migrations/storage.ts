@@ -113,8 +113,7 @@ export const storageMigrations: Migration[] = [
       const box = db.prepare(`INSERT INTO boxes (device_id, box_type_id, box_no, blocked) VALUES (?, ?, ?, ?)`)
       for (const c of SEED_CABINETS) {
         const deviceId = Number(
-          cabinet.run(c.deviceNo, c.deviceName, c.county, c.address, c.lng, c.lat, Number(c.storage), Number(c.express), c.addrType)
-            .lastInsertRowid,
+          cabinet.run(c.deviceNo, c.deviceName, c.county, c.address, c.lng, c.lat, Number(c.storage), Number(c.express), c.addrType).lastInsertRowid,
         )
         let cellNo = 0
         for (const s of c.sizes) {

@@ -151,7 +151,11 @@ describe('WeChat Pay preparation and settlement', () => {
     expect(second.prepayid).not.toBe(first.body.data.prepayid)
 
     const settled = await s.post(SETTLE, { prepayid: first.body.data.prepayid })
-    expect(settled.body).toEqual({ returnCode: 1, returnMsg: '成功', data: { prepayid: first.body.data.prepayid, businessType: type, orderId: 'N1' } })
+    expect(settled.body).toEqual({
+      returnCode: 1,
+      returnMsg: '成功',
+      data: { prepayid: first.body.data.prepayid, businessType: type, orderId: 'N1' },
+    })
     expect(kinds[type].orders.get('N1')?.paidBy).toBe('wechat')
     expect((await s.post(SETTLE, { prepayid: first.body.data.prepayid })).body.returnMsg).toBe('支付单已结算')
     expect((await s.post(SETTLE, { prepayid: second.prepayid })).body.returnMsg).toBe('订单不是待支付状态')
@@ -277,7 +281,12 @@ describe('recharge', () => {
 describe('bill list', () => {
   test('newest first, paged, one coin per list', async () => {
     await setCoins(me.id, 100, 100)
-    for (const [n, fen, code] of [['A', 100, 1], ['B', 200, 1], ['C', 300, 4], ['D', 400, 1]] as const) {
+    for (const [n, fen, code] of [
+      ['A', 100, 1],
+      ['B', 200, 1],
+      ['C', 300, 4],
+      ['D', 400, 1],
+    ] as const) {
       kinds[code === 4 ? 1 : 2].add(n, me.id, fen)
       await s.post(PAY, { custId: me.id, orderId: n, payAmount: fen / 100, type: code })
       s.advance(3_600_000)

@@ -4,10 +4,10 @@ import { Refusal } from '../envelope'
 import type { BusinessType, Payables } from '../payable'
 import { ORDER_MISSING } from '../envelope'
 import { awaitingOrder } from './orders'
-import type { WxOrderInfo } from '../../src/platform/pay'
+import type { readWxOrderInfo } from '../../src/common/api/wallet'
 
 /** WeChat Pay's seven app-payment parameters: the record the app hands to the payment channel. */
-export type WechatPayParams = WxOrderInfo
+export type WechatPayParams = ReturnType<typeof readWxOrderInfo>
 
 export const PREPAY_MISSING = '支付单不存在'
 export const PREPAY_SETTLED = '支付单已结算'
@@ -19,7 +19,14 @@ const STANDIN_PARTNER = '1900000000'
  * Prepares a WeChat payment of an order awaiting payment. Nothing here talks to WeChat and
  * nothing is really signed: `sign` only marks the parameters as the stand-in's.
  */
-export function preparePayment(db: Db, payables: Payables, types: BusinessType[], orderNumber: string, memberId: number, nowMs: number): WechatPayParams {
+export function preparePayment(
+  db: Db,
+  payables: Payables,
+  types: BusinessType[],
+  orderNumber: string,
+  memberId: number,
+  nowMs: number,
+): WechatPayParams {
   const { type, order } = awaitingOrder(db, payables, types, orderNumber, nowMs)
   // Someone else's order reads as no order at all.
   if (order.memberId !== memberId) throw new Refusal(ORDER_MISSING)

@@ -14,11 +14,7 @@ export const launchRoutes: RouteArea = (app, { db, settings, now }) => {
   app.post(LAUNCH_LOGIN_PATH, async (c) => {
     const body = await readJson(c, loginBody)
     const account = settings.serviceAccount
-    const matches =
-      account.empNo !== '' &&
-      body.empNo === account.empNo &&
-      body.pwd === account.pwd &&
-      body.loginType === account.loginType
+    const matches = account.empNo !== '' && body.empNo === account.empNo && body.pwd === account.pwd && body.loginType === account.loginType
     if (!matches) throw new Refusal('账号或密码错误')
     const answer = issueToken(db, body.empNo, body.loginType, nowText(now), now())
     carryBinding(db, c, answer.token)

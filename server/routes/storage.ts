@@ -4,15 +4,7 @@ import { boundMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
 import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
 import { MEMBER_MISSING, requireMember } from '../members/members'
-import {
-  listAllCabinets,
-  nearbyCabinets,
-  requireBoxType,
-  requireCabinet,
-  setSizeBlocked,
-  sizeRecord,
-  sizesOf,
-} from '../storage/cabinets'
+import { listAllCabinets, nearbyCabinets, requireBoxType, requireCabinet, setSizeBlocked, sizeRecord, sizesOf } from '../storage/cabinets'
 import { parseLngLat } from '../storage/geo'
 import { mapRoutes } from '../storage/maps'
 import {
@@ -110,7 +102,14 @@ export const storageRoutes: RouteArea = (app, deps) => {
       if (hasUnpaidOvertime(db, member.id) || hasOvertimeItem(db, member.id, nowMs)) throw new Refusal(OVERTIME_REFUSAL)
       const booking = bookCell(
         db,
-        { memberId: member.id, deviceId: cabinet.id, boxTypeId: size.id, priceFen: size.price_fen, origins: body.origins ?? '', destination: body.destination ?? '' },
+        {
+          memberId: member.id,
+          deviceId: cabinet.id,
+          boxTypeId: size.id,
+          priceFen: size.price_fen,
+          origins: body.origins ?? '',
+          destination: body.destination ?? '',
+        },
         nowMs,
         settings.unpaidOrderTtlMinutes * 60_000,
       )
@@ -150,7 +149,10 @@ export const storageRoutes: RouteArea = (app, deps) => {
 
   app.get('/pay/pelko/save/getFetchSaveList/:id/:state/:kind', (c) => {
     const nowMs = now()
-    return ok(c, pickupList(db, memberOf(db, c)).map((o) => orderRecord(o, nowMs)))
+    return ok(
+      c,
+      pickupList(db, memberOf(db, c)).map((o) => orderRecord(o, nowMs)),
+    )
   })
 
   app.get('/pay/pelko/save/getSaveList/:id/:page/:size', (c) => {
@@ -221,11 +223,18 @@ function storageConsoleRoutes(app: Hono, { db, now }: AppDeps) {
 
   app.get(`${API}/orders`, (c) => {
     const nowMs = now()
-    return ok(c, allOrders(db).map((o) => record(o, nowMs)))
+    return ok(
+      c,
+      allOrders(db).map((o) => record(o, nowMs)),
+    )
   })
 
   change('deposit', (o, nowMs) => markDeposited(db, o, nowMs))
-  change('backdate', (o, _nowMs, body) => setDepositTime(db, o, (o.save_ms ?? 0) - (body as v.InferOutput<typeof hoursBody>).hours * 3_600_000), hoursBody)
+  change(
+    'backdate',
+    (o, _nowMs, body) => setDepositTime(db, o, (o.save_ms ?? 0) - (body as v.InferOutput<typeof hoursBody>).hours * 3_600_000),
+    hoursBody,
+  )
   change(
     'overtime',
     (o, nowMs, body) => {
@@ -237,9 +246,17 @@ function storageConsoleRoutes(app: Hono, { db, now }: AppDeps) {
   change('cancel', (o, nowMs) => cancelForOvertime(db, o, nowMs))
   change('refund', (o, nowMs) => refund(db, o, nowMs))
 
-  app.get(`${API}/cabinets`, (c) => ok(c, listAllCabinets(db).map((cab) => cabinetRecord(cab.id))))
+  app.get(`${API}/cabinets`, (c) =>
+    ok(
+      c,
+      listAllCabinets(db).map((cab) => cabinetRecord(cab.id)),
+    ),
+  )
 
-  for (const [path, blocked] of [['occupy', true], ['free', false]] as const) {
+  for (const [path, blocked] of [
+    ['occupy', true],
+    ['free', false],
+  ] as const) {
     app.post(`${API}/sizes/:pdcId/${path}`, (c) => {
       const pdcId = idParam(c, 'pdcId', '格口规格不存在')
       const row = db.prepare(`SELECT device_id FROM box_types WHERE id = ?`).get(pdcId) as { device_id: number } | undefined

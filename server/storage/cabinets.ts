@@ -1,3 +1,4 @@
+import type { BoxCountAnswer, CabinetAnswer, CellSizeAnswer } from '../../src/common/api/storage'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { fenToYuan } from '../members/members'
@@ -99,7 +100,7 @@ export function sizeRecord(t: BoxTypeRow & { free: number }) {
     c: t.c_cm,
     freeMinutes: t.free_minutes,
     timeoutPrice: fenToYuan(t.timeout_fen),
-  }
+  } satisfies CellSizeAnswer
 }
 
 /** The cabinet's site as orders embed it (`advDevice`). */
@@ -157,15 +158,21 @@ export function nearbyCabinets(db: Db, q: CabinetQuery) {
     .filter(({ cabinet: c }) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
     .map((entry) => ({ ...entry, distance: Math.round(distanceM(q.origin, entry.cabinet)) }))
     .sort((a, b) => a.distance - b.distance || a.cabinet.id - b.cabinet.id)
-    .map(({ cabinet, sizes, distance }) => ({
-      ...siteRecord(cabinet),
-      distance,
-      destination: lngLatText(cabinet),
-      deviceBoxCountVOList: sizes.map(([pdcId, boxTypeName, priceFen, boxCount]) => ({
-        pdcId,
-        boxTypeName,
-        boxCount,
-        salePrice: fenToYuan(priceFen),
-      })),
-    }))
+    .map(
+      ({ cabinet, sizes, distance }) =>
+        ({
+          ...siteRecord(cabinet),
+          distance,
+          destination: lngLatText(cabinet),
+          deviceBoxCountVOList: sizes.map(
+            ([pdcId, boxTypeName, priceFen, boxCount]) =>
+              ({
+                pdcId,
+                boxTypeName,
+                boxCount,
+                salePrice: fenToYuan(priceFen),
+              }) satisfies BoxCountAnswer,
+          ),
+        }) satisfies CabinetAnswer,
+    )
 }

@@ -55,7 +55,13 @@ export function locate(db: Db, text: string): Located | null {
   const scored = all
     .map((p) => {
       const name = p.title.replace(/\(.*\)$/, '')
-      const score = q.includes(p.title) ? p.title.length + 100 : q.includes(name) ? name.length + 50 : p.title.includes(q) || p.address.includes(q) ? q.length : 0
+      const score = q.includes(p.title)
+        ? p.title.length + 100
+        : q.includes(name)
+          ? name.length + 50
+          : p.title.includes(q) || p.address.includes(q)
+            ? q.length
+            : 0
       return { p, score }
     })
     .filter((s) => s.score > 0)

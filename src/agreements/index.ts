@@ -7,7 +7,7 @@ import type { AgreementDoc, AgreementParties } from './types'
 import { userAgree } from './userAgree'
 import { zqMailAgree } from './zqMailAgree'
 
-export type { AgreementDoc, AgreementParties, Paragraph, Section } from './types'
+export type { AgreementDoc, AgreementParties } from './types'
 
 export type AgreementBuilder = (p: AgreementParties) => AgreementDoc
 

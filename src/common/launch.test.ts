@@ -96,7 +96,10 @@ describe('version check', () => {
   test('a newer version opens the new-version notice, and its dialog closes the page', async () => {
     shell('android')
     const app = await mountApp({ start: 'pages/OrderRecords' })
-    fakeFetch({ '/xcoordSys/login': { body: { returnCode: 1, data: { token: 't' } } }, ...version({ currVerDesc: '1.1.0', downPath: 'https://x/a.apk' }) })
+    fakeFetch({
+      '/xcoordSys/login': { body: { returnCode: 1, data: { token: 't' } } },
+      ...version({ currVerDesc: '1.1.0', downPath: 'https://x/a.apk' }),
+    })
     onLaunch()
     await app.settle()
     expect(app.top()).toBe('pages/common/newVersion')

@@ -1,6 +1,6 @@
 import { request } from '@/platform/http'
 import { requestPayment, type SimulatedChannel, type WxOrderInfo } from '@/platform/pay'
-import { withQuery } from '@/framework/url'
+import { withQuery } from '@/platform/url'
 import { isOk, readEnvelope, type Envelope } from './api/envelope'
 import { fullUrl } from './request'
 import { readToken } from './token'

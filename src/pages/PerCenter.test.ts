@@ -15,8 +15,7 @@ const { mountApp } = await import('@/test/app-harness')
 const stored = { id: 7, custNo: '13800138000', nickName: '小禾', imgAddr: '', custBlance: 12.5, custPoint: 68, qurState: 0 }
 const fresh = { ...stored, nickName: '小禾新', custBlance: 30, custPoint: 8 }
 
-const store = (record: object | null) =>
-  record ? localStorage.setItem('user', JSON.stringify(record)) : localStorage.removeItem('user')
+const store = (record: object | null) => (record ? localStorage.setItem('user', JSON.stringify(record)) : localStorage.removeItem('user'))
 const storedRecord = () => JSON.parse(localStorage.getItem('user') ?? 'null')
 
 let app: Awaited<ReturnType<typeof mountApp>>
@@ -25,7 +24,11 @@ async function openCenter() {
   await app.settle()
 }
 const text = () => app.topPage().text()
-const button = (label: string) => app.topPage().findAll('button').find((b) => b.text().includes(label))!
+const button = (label: string) =>
+  app
+    .topPage()
+    .findAll('button')
+    .find((b) => b.text().includes(label))!
 const entry = () => app.nav.stack.entries.find((e) => e.path === 'pages/PerCenter')
 
 beforeEach(() => {
@@ -141,7 +144,10 @@ describe('personal center entries', () => {
   })
 
   test('"我的服务" lists the five entries in order and keeps "实时播放" hidden', () => {
-    const labels = app.topPage().findAll('.services__label').map((l) => l.text())
+    const labels = app
+      .topPage()
+      .findAll('.services__label')
+      .map((l) => l.text())
     expect(text()).toContain('我的服务')
     expect(labels).toEqual(['地址管理', '账单管理', '用户协议', '隐私政策', '联系我们'])
   })

@@ -39,7 +39,11 @@ afterEach(() => {
 
 const phone = () => app.topPage().find<HTMLInputElement>('input[placeholder="请输入手机号"]')
 const code = () => app.topPage().find<HTMLInputElement>('input[placeholder="请输入验证码"]')
-const button = (text: string) => app.topPage().findAll('button').find((b) => b.text() === text)!
+const button = (text: string) =>
+  app
+    .topPage()
+    .findAll('button')
+    .find((b) => b.text() === text)!
 
 async function typeInto(input: DOMWrapper<HTMLInputElement>, text: string) {
   for (const ch of text) await input.setValue(input.element.value + ch)

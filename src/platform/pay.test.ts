@@ -10,7 +10,11 @@ afterEach(() => {
 })
 
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)!
-const outcome = (p: Promise<void>) => p.then(() => 'paid', (err: Error) => err)
+const outcome = (p: Promise<void>) =>
+  p.then(
+    () => 'paid',
+    (err: Error) => err,
+  )
 function channel(available: () => Promise<boolean>, settle: (id: string) => Promise<boolean>) {
   const fake = { available: vi.fn(available), settle: vi.fn(settle) }
   return fake satisfies SimulatedChannel
@@ -20,7 +24,10 @@ describe('pay module', () => {
   test('a native shell pays through its bridge with provider wxpay and the seven fields, never the simulation', async () => {
     const bridge = vi.fn(async () => undefined)
     ;(globalThis as { AppShell?: unknown }).AppShell = { requestPayment: bridge }
-    const simulated = channel(async () => true, async () => true)
+    const simulated = channel(
+      async () => true,
+      async () => true,
+    )
     expect(await outcome(requestPayment(info, { amount: 30, simulated }))).toBe('paid')
     expect(bridge).toHaveBeenCalledWith('wxpay', info)
     expect(simulated.available).not.toHaveBeenCalled()
@@ -30,7 +37,10 @@ describe('pay module', () => {
   })
 
   test('the simulated sheet shows the amount, settles once under a double tap, and closes', async () => {
-    const simulated = channel(async () => true, async () => true)
+    const simulated = channel(
+      async () => true,
+      async () => true,
+    )
     const paid = outcome(requestPayment(info, { amount: '30.00', simulated }))
     await flushPromises()
     expect(document.body.textContent).toContain('模拟支付（开发用）')
@@ -43,7 +53,10 @@ describe('pay module', () => {
   })
 
   test('"取消" on the simulated sheet fails the payment without settling', async () => {
-    const simulated = channel(async () => true, async () => true)
+    const simulated = channel(
+      async () => true,
+      async () => true,
+    )
     const paid = outcome(requestPayment(info, { simulated }))
     await flushPromises()
     button('取消').click()
@@ -64,8 +77,20 @@ describe('pay module', () => {
 
   test.each([
     ['no simulated channel', undefined],
-    ['a channel not available', channel(async () => false, async () => true)],
-    ['a channel whose check throws', channel(async () => Promise.reject(new Error('down')), async () => true)],
+    [
+      'a channel not available',
+      channel(
+        async () => false,
+        async () => true,
+      ),
+    ],
+    [
+      'a channel whose check throws',
+      channel(
+        async () => Promise.reject(new Error('down')),
+        async () => true,
+      ),
+    ],
   ])('without a shell and with %s it fails at once, showing nothing', async (_, simulated) => {
     expect(await outcome(requestPayment(info, { simulated }))).toBeInstanceOf(PayUnavailable)
     expect(document.body.textContent).toBe('')

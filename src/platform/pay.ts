@@ -113,17 +113,51 @@ function simulatedSheet(orderInfo: WxOrderInfo, amount: number | string, channel
           {
             role: 'dialog',
             'aria-label': '模拟支付（开发用）',
-            style: { position: 'fixed', inset: 0, zIndex: 10000, background: 'rgba(0,0,0,.55)', display: 'flex', justifyContent: 'center', alignItems: 'flex-end' },
+            style: {
+              position: 'fixed',
+              inset: 0,
+              zIndex: 10000,
+              background: 'rgba(0,0,0,.55)',
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'flex-end',
+            },
           },
-          h('div', { style: { width: 'var(--app-width, 100%)', background: '#fff', borderRadius: '12px 12px 0 0', padding: '20px 20px 28px', textAlign: 'center' } }, [
-            h('p', { style: { margin: '0 0 12px', display: 'inline-block', padding: '2px 10px', borderRadius: '10px', background: '#fff3e0', color: '#e65100', fontSize: '12px' } }, '模拟支付（开发用）'),
-            h('p', { style: { margin: '0', color: '#333', fontSize: '15px' } }, '微信支付'),
-            h('p', { style: { margin: '10px 0 24px', color: '#111', fontSize: '32px', fontWeight: 600 } }, `￥${amount}`),
-            h('div', { style: { display: 'flex', gap: '12px' } }, [
-              button('取消', () => !paying.value && end(false), false),
-              button(paying.value ? '支付中...' : '确认支付', pay, true),
-            ]),
-          ]),
+          h(
+            'div',
+            {
+              style: {
+                width: 'var(--app-width, 100%)',
+                background: '#fff',
+                borderRadius: '12px 12px 0 0',
+                padding: '20px 20px 28px',
+                textAlign: 'center',
+              },
+            },
+            [
+              h(
+                'p',
+                {
+                  style: {
+                    margin: '0 0 12px',
+                    display: 'inline-block',
+                    padding: '2px 10px',
+                    borderRadius: '10px',
+                    background: '#fff3e0',
+                    color: '#e65100',
+                    fontSize: '12px',
+                  },
+                },
+                '模拟支付（开发用）',
+              ),
+              h('p', { style: { margin: '0', color: '#333', fontSize: '15px' } }, '微信支付'),
+              h('p', { style: { margin: '10px 0 24px', color: '#111', fontSize: '32px', fontWeight: 600 } }, `￥${amount}`),
+              h('div', { style: { display: 'flex', gap: '12px' } }, [
+                button('取消', () => !paying.value && end(false), false),
+                button(paying.value ? '支付中...' : '确认支付', pay, true),
+              ]),
+            ],
+          ),
         ),
     })
     app.mount(host)

@@ -1,32 +1,70 @@
 import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
-import { parseLngLat, point } from '@/platform/maps'
+import { parseLngLat, point, readGeocode, readPlaceSearch, readReverseGeocode } from '@/platform/maps'
 import { firstUpload, readFaceCheck } from './account'
 import { readEnvelope } from './envelope'
 import { readMemberRecord } from './member'
-import {
-  opened,
-  readAddOrder,
-  readCabinets,
-  readCellSizes,
-  readGeocode,
-  readOvertime,
-  readPlaceSearch,
-  readReverseGeocode,
-  readStorageOrder,
-  readStorageOrders,
-  wholeMinutes,
-} from './storage'
+import { opened, readAddOrder, readCabinets, readCellSizes, readOvertime, readStorageOrder, readStorageOrders, wholeMinutes } from './storage'
 import { readBills, readOrderId, readRechargeOrderId, readRechargeProducts, readWxOrderInfo } from './wallet'
 
 // Field names the service uses, so arbitrary records often carry the fields a decoder reads.
 const FIELDS = [
-  'returnCode', 'returnMsg', 'data', 'list', 'id', 'custNo', 'nickName', 'imgAddr', 'custBlance', 'custPoint', 'qurState',
-  'status', 'orderId', 'timeoutMinutes', 'timeoutFee', 'deviceId', 'pdcId', 'orderNo', 'saveData', 'path', 'md5', 'size',
-  'salePrice', 'title', 'remark', 'recTm', 'amount', 'appid', 'prepayid', 'sign', 'timestamp', 'result', 'location',
-  'lat', 'lng', 'address', 'ad_info', 'pois', 'data', 'boxProcId', 'orderTypeDesc', 'pickCode', '__proto__', 'constructor',
+  'returnCode',
+  'returnMsg',
+  'data',
+  'list',
+  'id',
+  'custNo',
+  'nickName',
+  'imgAddr',
+  'custBlance',
+  'custPoint',
+  'qurState',
+  'status',
+  'orderId',
+  'timeoutMinutes',
+  'timeoutFee',
+  'deviceId',
+  'pdcId',
+  'orderNo',
+  'saveData',
+  'path',
+  'md5',
+  'size',
+  'salePrice',
+  'title',
+  'remark',
+  'recTm',
+  'amount',
+  'appid',
+  'prepayid',
+  'sign',
+  'timestamp',
+  'result',
+  'location',
+  'lat',
+  'lng',
+  'address',
+  'ad_info',
+  'pois',
+  'data',
+  'boxProcId',
+  'orderTypeDesc',
+  'pickCode',
+  '__proto__',
+  'constructor',
 ]
-const hostile = fc.constantFrom('<img src=x onerror=alert(1)>', 'javascript:alert(1)', '../../etc/passwd', '\u0000', 'NaN', '1e999', '-0', ' 1 ', '0x1')
+const hostile = fc.constantFrom(
+  '<img src=x onerror=alert(1)>',
+  'javascript:alert(1)',
+  '../../etc/passwd',
+  '\u0000',
+  'NaN',
+  '1e999',
+  '-0',
+  ' 1 ',
+  '0x1',
+)
 const leaf = fc.oneof(fc.anything(), hostile, fc.double(), fc.string())
 const serviceLike: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
   value: fc.oneof(
@@ -40,7 +78,8 @@ const serviceLike: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) =
 const isText = (x: unknown) => typeof x === 'string'
 const isFiniteNumber = (x: unknown) => typeof x === 'number' && Number.isFinite(x)
 const fields = (out: unknown, texts: string[], numbers: string[] = []) =>
-  typeof out === 'object' && out !== null &&
+  typeof out === 'object' &&
+  out !== null &&
   texts.every((k) => isText((out as Record<string, unknown>)[k])) &&
   numbers.every((k) => isFiniteNumber((out as Record<string, unknown>)[k]))
 const listOf = (check: (item: unknown) => boolean) => (out: unknown) => Array.isArray(out) && out.every(check)

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { MemberRecord } from './member'
-import { decode, list, record, text } from './decode'
+import { decode, list, record, text, type Answer } from '@/platform/decode'
 import type { useAdvStore, useExpStore } from '@/store'
 import type { OrderId, PartyRecord } from '@/store/types'
 import type { WxOrderInfo } from '@/platform/pay'
@@ -11,13 +11,11 @@ const asSent = () => v.fallback(v.union([v.number(), v.string()]), '')
 const isRecord = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** One recharge product; `title` is the bonus in yuan (above 0: a bonus comes with it). */
-export interface RechargeProduct {
-  id: number | string
-  salePrice: number | string
-  title: number | string
-}
+const productFields = { id: asSent(), salePrice: asSent(), title: asSent() }
+const productSchema = record(productFields)
 
-const productSchema = record({ id: asSent(), salePrice: asSent(), title: asSent() })
+export type RechargeProduct = v.InferOutput<typeof productSchema>
+export type RechargeProductAnswer = Answer<typeof productFields>
 
 export function readRechargeProducts(data: unknown): RechargeProduct[] {
   return decode(list(productSchema), Array.isArray(data) ? data.filter(isRecord) : data)
@@ -27,13 +25,11 @@ export function readRechargeProducts(data: unknown): RechargeProduct[] {
 export const hasBonus = (product: RechargeProduct) => Number(product.title) > 0
 
 /** One bill record: a movement of one coin. `amount` is signed yuan, kept as sent. */
-export interface BillRecord {
-  remark: string
-  recTm: string
-  amount: number | string
-}
+const billFields = { remark: text(), recTm: text(), amount: asSent() }
+const billSchema = record(billFields)
 
-const billSchema = record({ remark: text(), recTm: text(), amount: asSent() })
+export type BillRecord = v.InferOutput<typeof billSchema>
+export type BillRecordAnswer = Answer<typeof billFields>
 
 /** The bill list answers its page as a bare list in `data`; entries that are not records are dropped. */
 export function readBills(data: unknown): BillRecord[] {
@@ -71,15 +67,6 @@ const wxSchema = record({
 export function readWxOrderInfo(data: unknown): WxOrderInfo {
   const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = decode(wxSchema, data)
   return { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign }
-}
-
-/** Body of the wallet payment. */
-export interface BalancePayBody {
-  custId: number | undefined
-  orderId: OrderId | null
-  payAmount: number | string
-  /** the wallet payment code of the business type */
-  type: number
 }
 
 export type AdvState = Pick<

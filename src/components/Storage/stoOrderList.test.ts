@@ -46,7 +46,10 @@ async function show(item: StorageOrderRecord, type: string) {
   })
 }
 const card = () => app.topPage().find('.order')
-const buttons = () => card().findAll('button').map((b) => b.text())
+const buttons = () =>
+  card()
+    .findAll('button')
+    .map((b) => b.text())
 const amounts = () => card().text().split('支付金额').length - 1
 
 beforeEach(() => {

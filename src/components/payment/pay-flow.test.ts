@@ -27,7 +27,11 @@ async function fixture() {
   const t = await storageStandIn()
   const token = await t.s.launch()
   const stored = new Map<string, string>([['Token', JSON.stringify({ token })]])
-  const localStorage = { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => void stored.set(k, v), removeItem: (k: string) => void stored.delete(k) }
+  const localStorage = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+    removeItem: (k: string) => void stored.delete(k),
+  }
   vi.stubGlobal('window', { localStorage })
   const made = new Map<string, { type: 1 | 3; memberId: number; amountFen: number; paid: boolean }>()
   const creations: string[] = []
@@ -54,7 +58,8 @@ async function fixture() {
     made.set(no, { type: creation.type, memberId: Number(body.custId), amountFen: Math.round(Number(body[creation.amount]) * 100), paid: false })
     return new Response(JSON.stringify({ returnCode: 1, returnMsg: '成功', data: no }))
   })
-  const member = () => t.s.db.prepare('SELECT balance_fen, point_fen FROM members WHERE id = ?').get(t.member.id) as { balance_fen: number; point_fen: number }
+  const member = () =>
+    t.s.db.prepare('SELECT balance_fen, point_fen FROM members WHERE id = ?').get(t.member.id) as { balance_fen: number; point_fen: number }
   return { t, creations, member }
 }
 

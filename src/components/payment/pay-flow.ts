@@ -4,7 +4,7 @@ import { businessType, type BusinessType, type CabinetSource, type CreationInput
 import { walletPayCode } from '@/common/pay-method'
 import type { Reply, RequestOptions } from '@/common/request'
 import { singleFlight } from '@/framework/single-flight'
-import { withQuery, type QueryRecord } from '@/framework/url'
+import { withQuery, type QueryRecord } from '@/platform/url'
 import { PayUnavailable, type WxOrderInfo } from '@/platform/pay'
 import type { OrderId } from '@/store/types'
 

@@ -29,18 +29,19 @@ const sheet = reactive({
   getRemark: '',
   deviceId: undefined as number | string | undefined,
 })
-const Host = defineComponent(() => () =>
-  h(Popup, { show: sheet.show, 'onUpdate:show': (v: boolean) => (sheet.show = v), position: 'bottom' }, () =>
-    h(Payment, {
-      PaymentAmount: sheet.PaymentAmount,
-      PaymentType: sheet.PaymentType,
-      type: sheet.type,
-      RecType: sheet.RecType,
-      getRemark: sheet.getRemark,
-      deviceId: sheet.deviceId,
-      onClose: () => (sheet.show = false),
-    }),
-  ),
+const Host = defineComponent(
+  () => () =>
+    h(Popup, { show: sheet.show, 'onUpdate:show': (v: boolean) => (sheet.show = v), position: 'bottom' }, () =>
+      h(Payment, {
+        PaymentAmount: sheet.PaymentAmount,
+        PaymentType: sheet.PaymentType,
+        type: sheet.type,
+        RecType: sheet.RecType,
+        getRemark: sheet.getRemark,
+        deviceId: sheet.deviceId,
+        onClose: () => (sheet.show = false),
+      }),
+    ),
 )
 const HOST = 'pages/storage/ModelSel'
 
@@ -104,7 +105,11 @@ describe('payment sheet: orders it creates', () => {
   test('an advertising order is created from the order being composed, then paid by number', async () => {
     const service = services()
     const adv = useAdvStore()
-    adv.setEquList([{ id: 11, choice: 1 }, { id: 12, choice: 0 }, { id: 13, choice: 1 }])
+    adv.setEquList([
+      { id: 11, choice: 1 },
+      { id: 12, choice: 0 },
+      { id: 13, choice: 1 },
+    ])
     adv.setSelDefault(['2024-06-01', '2024-06-02'])
     adv.setFileType(2)
     adv.setPicturePath('https://files/p.png')
@@ -149,8 +154,20 @@ describe('payment sheet: orders it creates', () => {
   test('an express order is created from the parties, cabinet and choices, and prepared with its cabinet', async () => {
     const service = services()
     const exp = useExpStore()
-    exp.setSendInform({ name: '张三', phone: '13800000001', address: '岳麓区麓山南路1号', region: { province: '湖南省', city: '长沙市', district: '岳麓区' }, location: { lat: 28.1, lng: 112.9 } })
-    exp.setRecInform({ name: '李四', phone: '13800000002', address: '芙蓉区五一大道8号', region: { province: '湖南省', city: '长沙市', district: '芙蓉区' }, location: { lat: 28.2, lng: 113 } })
+    exp.setSendInform({
+      name: '张三',
+      phone: '13800000001',
+      address: '岳麓区麓山南路1号',
+      region: { province: '湖南省', city: '长沙市', district: '岳麓区' },
+      location: { lat: 28.1, lng: 112.9 },
+    })
+    exp.setRecInform({
+      name: '李四',
+      phone: '13800000002',
+      address: '芙蓉区五一大道8号',
+      region: { province: '湖南省', city: '长沙市', district: '芙蓉区' },
+      location: { lat: 28.2, lng: 113 },
+    })
     exp.setCabSelect({ data: { id: 501, name: '麓山柜' }, proId: 7 })
     exp.setMailingType({ type: 4, MailingType: { goods: { name: '文件' }, logistics: { id: 'SF', name: '顺丰' }, disMode: { value: 2 } } })
     useRootStore().setDeviceID(999)
@@ -158,9 +175,32 @@ describe('payment sheet: orders it creates', () => {
     await open({ PaymentType: 3, PaymentAmount: 12, getRemark: '轻拿轻放' })
     await press('立即支付')
     expect(calls(service.sent, '/expressOrder')[0].body).toEqual({
-      acptName: '李四', acptTel: '13800000002', acptProvince: '湖南省', acptCity: '长沙市', acptDistrict: '芙蓉区', acptAddress: '芙蓉区五一大道8号', acptLat: 28.2, acptLng: 113,
-      sendName: '张三', sendTel: '13800000001', sendProvince: '湖南省', sendCity: '长沙市', sendDistrict: '岳麓区', sendAddress: '岳麓区麓山南路1号', sendLat: 28.1, sendLng: 112.9,
-      dispFee: 12, deviceId: 501, proId: 7, custId: 9, type: 2, dispComp: '顺丰', dispCompCode: 'SF', dispType: 2, cargoName: '文件', remark: '轻拿轻放',
+      acptName: '李四',
+      acptTel: '13800000002',
+      acptProvince: '湖南省',
+      acptCity: '长沙市',
+      acptDistrict: '芙蓉区',
+      acptAddress: '芙蓉区五一大道8号',
+      acptLat: 28.2,
+      acptLng: 113,
+      sendName: '张三',
+      sendTel: '13800000001',
+      sendProvince: '湖南省',
+      sendCity: '长沙市',
+      sendDistrict: '岳麓区',
+      sendAddress: '岳麓区麓山南路1号',
+      sendLat: 28.1,
+      sendLng: 112.9,
+      dispFee: 12,
+      deviceId: 501,
+      proId: 7,
+      custId: 9,
+      type: 2,
+      dispComp: '顺丰',
+      dispCompCode: 'SF',
+      dispType: 2,
+      cargoName: '文件',
+      remark: '轻拿轻放',
     })
     expect(query(calls(service.sent, prep[3])[0])).toEqual({ billId: 'E100', deviceId: '501', payType: 'APP' })
   })

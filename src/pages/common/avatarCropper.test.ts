@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { eventBus } from '@/framework/event-channel'
-import { withQuery } from '@/framework/url'
+import { withQuery } from '@/platform/url'
 
 const said: string[] = []
 vi.mock('@/platform/ui', async (importActual) => ({
@@ -19,7 +19,10 @@ const asked: Array<{ width?: number; height?: number }> = []
 let blobFails = false
 vi.mock('cropperjs', () => ({
   default: class {
-    constructor(_img: HTMLImageElement, readonly options: { ready?: () => void }) {
+    constructor(
+      _img: HTMLImageElement,
+      readonly options: { ready?: () => void },
+    ) {
       options.ready?.()
     }
     getContainerData = () => ({ width: 390, height: 600 })
@@ -42,7 +45,11 @@ const { mountApp } = await import('@/test/app-harness')
 let app: Awaited<ReturnType<typeof mountApp>>
 const results: unknown[] = []
 let stop: () => void
-const button = (label: string) => app.topPage().findAll('button').find((b) => b.text() === label)!
+const button = (label: string) =>
+  app
+    .topPage()
+    .findAll('button')
+    .find((b) => b.text() === label)!
 
 async function openCropper(query: Record<string, string | number> = {}, picture?: Blob) {
   const channel = app.nav.push(withQuery('pages/common/avatarCropper', query))
@@ -72,7 +79,7 @@ describe('avatar cropper', () => {
     expect(app.top()).toBe('pages/common/avatarCropper')
   })
 
-  test('the opener\'s picture is cropped square at destWidth and handed back as a JPEG, then the page closes', async () => {
+  test("the opener's picture is cropped square at destWidth and handed back as a JPEG, then the page closes", async () => {
     await openCropper({ destWidth: 400, rectWidth: 280, fileType: 'jpg' }, new File(['a'], 'a.heic'))
     await button('确定').trigger('click')
     await app.settle()

@@ -38,12 +38,20 @@ async function open(position: typeof here | null = here) {
   await app.settle()
 }
 const input = () => app.topPage().find<HTMLInputElement>('input[placeholder="请输入地址快速查找"]')
-const rows = () => app.topPage().findAll('.place').map((r) => r.text())
+const rows = () =>
+  app
+    .topPage()
+    .findAll('.place')
+    .map((r) => r.text())
 
 /** A service whose answers the test releases one by one, in any order. */
 function heldService() {
   const held: Array<{ url: string; answer: (body: unknown) => void }> = []
-  vi.stubGlobal('fetch', (url: string) => new Promise<Response>((resolve) => held.push({ url: String(url), answer: (body) => resolve(new Response(JSON.stringify(body))) })))
+  vi.stubGlobal(
+    'fetch',
+    (url: string) =>
+      new Promise<Response>((resolve) => held.push({ url: String(url), answer: (body) => resolve(new Response(JSON.stringify(body))) })),
+  )
   return held
 }
 
@@ -81,7 +89,11 @@ describe('cabinet search', () => {
     expect(rows()).toEqual([])
     expect(app.topPage().text()).toContain('麓山南路932号距离您850m')
 
-    await app.topPage().findAll('button').find((b) => b.text() === '立即导航')!.trigger('click')
+    await app
+      .topPage()
+      .findAll('button')
+      .find((b) => b.text() === '立即导航')!
+      .trigger('click')
     const route = new URL(opened[0])
     expect(route.searchParams.get('from')).toBe('112.9388,28.2282,我的位置')
     expect(route.searchParams.get('to')).toBe('112.9388,28.2282,麓山南路932号')
@@ -162,7 +174,11 @@ describe('cabinet search', () => {
     await app.settle()
     await app.topPage().find('.place').trigger('click')
     await app.settle()
-    await app.topPage().findAll('button').find((b) => b.text() === '立即导航')!.trigger('click')
+    await app
+      .topPage()
+      .findAll('button')
+      .find((b) => b.text() === '立即导航')!
+      .trigger('click')
     expect(opened).toEqual([])
     expect(said).toEqual(['位置信息有误，无法打开地图'])
   })

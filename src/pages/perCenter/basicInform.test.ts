@@ -41,10 +41,12 @@ const CropperStub = defineComponent({
 const member = { id: 9, custNo: '13900139000', nickName: '旧名', imgAddr: 'https://old/a.png', custBlance: 0, custPoint: 0, qurState: 0 }
 const storedRecord = () => JSON.parse(localStorage.getItem('user') ?? 'null')
 const edits = (service: { sent: Sent[] }) => service.sent.filter((s) => s.url.endsWith('/pelko/advMenber/editMember'))
-const ok = (path = 'https://standin/uploads/new.jpg') => async () => ({
-  statusCode: 200,
-  data: { returnCode: 1, data: [{ path, md5: 'abc', size: 4 }] },
-})
+const ok =
+  (path = 'https://standin/uploads/new.jpg') =>
+  async () => ({
+    statusCode: 200,
+    data: { returnCode: 1, data: [{ path, md5: 'abc', size: 4 }] },
+  })
 
 function memberEdit(answer: 'ok' | 'refused' | 'down' = 'ok') {
   return fakeFetch({
@@ -58,7 +60,10 @@ function memberEdit(answer: 'ok' | 'refused' | 'down' = 'ok') {
 
 let app: Awaited<ReturnType<typeof mountApp>>
 const page = () => app.topPage()
-const button = (label: string) => page().findAll('button').find((b) => b.text().includes(label))!
+const button = (label: string) =>
+  page()
+    .findAll('button')
+    .find((b) => b.text().includes(label))!
 
 async function openInform() {
   app.nav.push('pages/perCenter/basicInform')

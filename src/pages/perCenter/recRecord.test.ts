@@ -58,7 +58,9 @@ describe('bill page', () => {
       },
     })
     await openBills()
-    const lines = panels()[0].findAll('.bill').map((b) => [b.find('.bill__remark').text(), b.find('.bill__time').text(), b.find('.bill__amount').text()])
+    const lines = panels()[0]
+      .findAll('.bill')
+      .map((b) => [b.find('.bill__remark').text(), b.find('.bill__time').text(), b.find('.bill__amount').text()])
     expect(lines).toEqual([
       ['充值', '2024-05-01 10:00:00', '+50'],
       ['广告投放', '2024-05-02 11:00:00', '-8'],

@@ -55,7 +55,10 @@ async function openPage(path: string) {
 }
 const panel = (i: number) => app.topPage().findAll('.van-tab__panel')[i] ?? app.topPage().findAll('.van-swipe-item')[i]
 const tiles = (i = 0) => panel(i).findAll('button.tile')
-const payButton = (i = 0) => panel(i).findAll('button').find((b) => b.text() === '立即支付')!
+const payButton = (i = 0) =>
+  panel(i)
+    .findAll('button')
+    .find((b) => b.text() === '立即支付')!
 const sheetText = () => app.topPage().find('.sheet').text()
 
 describe('recharge products', () => {
@@ -147,7 +150,11 @@ describe('recharge page', () => {
     await payButton(1).trigger('click')
     await app.settle()
     expect(sheetText()).toContain('钱包币充值')
-    await app.topPage().findAll('button').find((b) => b.text() === '立即支付' && b.classes('sheet__pay'))!.trigger('click')
+    await app
+      .topPage()
+      .findAll('button')
+      .find((b) => b.text() === '立即支付' && b.classes('sheet__pay'))!
+      .trigger('click')
     await app.settle()
     expect(app.top()).toBe('pages/successPage/recSuccess')
     expect(app.topPage().text()).toContain('支付成功了！')

@@ -37,12 +37,18 @@ async function fill({ name = '张三', id = '11010519491231002X', photo = true }
   if (name) await input('请填写真实姓名').setValue(name)
   if (id) await input('请填写身份证号码').setValue(id)
   if (photo) {
-    await page().findAll('button').find((b) => b.text().includes('拍照上传'))!.trigger('click')
+    await page()
+      .findAll('button')
+      .find((b) => b.text().includes('拍照上传'))!
+      .trigger('click')
     await app.settle()
   }
 }
 async function submit() {
-  await page().findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+  await page()
+    .findAll('button')
+    .find((b) => b.text() === '提交')!
+    .trigger('click')
   await app.settle()
 }
 
@@ -156,7 +162,10 @@ describe('verification result page', () => {
     expect(page().text()).toContain('恭喜您 认证成功')
     expect(page().text()).toContain('可以返回寄件页面了')
     expect(JSON.parse(localStorage.getItem('user')!).qurState).toBe(1)
-    await page().findAll('button').find((b) => b.text() === '返回')!.trigger('click')
+    await page()
+      .findAll('button')
+      .find((b) => b.text() === '返回')!
+      .trigger('click')
     await app.settle()
     expect(app.nav.stack.entries.map((e) => e.path)).toEqual(['pages/index', 'pages/realName/realName', 'pages/express/expOrder'])
   })

@@ -27,7 +27,10 @@ const answers = (addOrder: Answers[string]): Answers => ({
 let app: Awaited<ReturnType<typeof mountApp>>
 async function open(service: Answers) {
   const sent = fakeFetch(service)
-  app = await mountApp({ start: 'pages/OrderRecords', override: { 'pages/OrderRecords': Blank, 'pages/storage/neaCab': Blank, 'pages/agreement/stoAgree': Blank } })
+  app = await mountApp({
+    start: 'pages/OrderRecords',
+    override: { 'pages/OrderRecords': Blank, 'pages/storage/neaCab': Blank, 'pages/agreement/stoAgree': Blank },
+  })
   usePositionStore().setcurLocation({ latitude: 28.2, longitude: 112.9, address: { province: '湖南省', city: '长沙市', district: '岳麓区' } })
   app.nav.push('pages/storage/neaCab')
   app.nav.push('pages/storage/ModelSel?id=11&destination=112.9388%2C28.2282')

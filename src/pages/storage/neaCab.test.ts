@@ -53,9 +53,17 @@ describe('nearby cabinets', () => {
     expect(page.text()).toContain('附近柜机')
     expect(page.text()).toContain('岳麓区麓山南路932号距离您320m')
     expect(page.text()).toContain('天心区黄兴南路步行街距离您4100m')
-    expect(service.sent.find((s) => s.url.includes('advDeviceList'))?.body).toEqual({ origins: '112.9388,28.2282', province: '湖南省', city: '长沙市', type: 1 })
+    expect(service.sent.find((s) => s.url.includes('advDeviceList'))?.body).toEqual({
+      origins: '112.9388,28.2282',
+      province: '湖南省',
+      city: '长沙市',
+      type: 1,
+    })
 
-    await page.findAll('button').find((b) => b.text() === '立即存件')!.trigger('click')
+    await page
+      .findAll('button')
+      .find((b) => b.text() === '立即存件')!
+      .trigger('click')
     await app.settle()
     expect(app.top()).toBe('pages/storage/ModelSel')
     expect(app.nav.stack.top()?.query).toEqual({ id: '11', destination: '112.9388,28.2282' })
@@ -92,7 +100,10 @@ describe('nearby cabinets', () => {
   })
 
   test('a refused list keeps the cabinets shown before and ends the refresh', async () => {
-    const answers: Parameters<typeof fakeFetch>[0] = { '/maps/ws/geocoder/v1/': geocoder, '/pelko/regDevice/advDeviceList': { body: { returnCode: 1, data: cabinets } } }
+    const answers: Parameters<typeof fakeFetch>[0] = {
+      '/maps/ws/geocoder/v1/': geocoder,
+      '/pelko/regDevice/advDeviceList': { body: { returnCode: 1, data: cabinets } },
+    }
     fakeFetch(answers)
     await open()
     answers['/pelko/regDevice/advDeviceList'] = { body: { returnCode: 0, returnMsg: '系统繁忙', data: [] } }

@@ -13,15 +13,35 @@ const { mountApp } = await import('@/test/app-harness')
 
 const Blank = defineComponent({ render: () => h('div') })
 const member = { id: 3, custNo: '13800138000', custBlance: 1, custPoint: 0 }
-const waiting = { boxProcId: 'S1', boxId: 31, deviceId: 11, type: 1, deviceName: '麓山南路站', orderTypeDesc: '待取件', pickCode: '845120', totalPrices: 3 }
-const overtime = { timeoutMinutes: '130.6', timeoutFee: 2, deviceId: 11, pdcId: 102, orderNo: 'S1', saveData: '2024-05-01 10:00:00', currentData: '2024-05-03 12:10:36' }
+const waiting = {
+  boxProcId: 'S1',
+  boxId: 31,
+  deviceId: 11,
+  type: 1,
+  deviceName: '麓山南路站',
+  orderTypeDesc: '待取件',
+  pickCode: '845120',
+  totalPrices: 3,
+}
+const overtime = {
+  timeoutMinutes: '130.6',
+  timeoutFee: 2,
+  deviceId: 11,
+  pdcId: 102,
+  orderNo: 'S1',
+  saveData: '2024-05-01 10:00:00',
+  currentData: '2024-05-03 12:10:36',
+}
 type Answers = Parameters<typeof fakeFetch>[0]
 const listPath = '/pelko/save/getFetchSaveList/3/null/0'
 
 let app: Awaited<ReturnType<typeof mountApp>>
 async function open(answers: Answers) {
   const service = fakeFetch(answers)
-  app = await mountApp({ start: 'pages/OrderRecords', override: { 'pages/OrderRecords': Blank, 'pages/storage/neaCab': Blank, 'pages/successPage/opneSuccess': Blank } })
+  app = await mountApp({
+    start: 'pages/OrderRecords',
+    override: { 'pages/OrderRecords': Blank, 'pages/storage/neaCab': Blank, 'pages/successPage/opneSuccess': Blank },
+  })
   app.nav.push('pages/takeParts/takeParts')
   await app.settle()
   return service
@@ -30,7 +50,11 @@ const shown = (selector: string) => {
   const el = app.topPage().find(selector)
   return el.exists() && el.isVisible()
 }
-const button = (text: string) => app.topPage().findAll('button').find((b) => b.text() === text)!
+const button = (text: string) =>
+  app
+    .topPage()
+    .findAll('button')
+    .find((b) => b.text() === text)!
 async function reshow() {
   app.nav.push('pages/successPage/opneSuccess?type=2')
   await app.settle()
@@ -80,7 +104,9 @@ describe('pickup page', () => {
     expect(shown('.overtime')).toBe(true)
     const text = app.topPage().find('.overtime').text()
     expect(text).toContain('超时提醒')
-    expect(text).toContain('温馨提示：订单存放时间超过24小时 会收取超时费用超时时间在24到48小时的将收取1块的额外费用.  48到60小时的将收取2块的额外费用')
+    expect(text).toContain(
+      '温馨提示：订单存放时间超过24小时 会收取超时费用超时时间在24到48小时的将收取1块的额外费用.  48到60小时的将收取2块的额外费用',
+    )
     expect(text).toContain('存件时间：2024-05-01 10:00:00')
     expect(text).toContain('已超时：130分钟')
     expect(text).toContain('当前时间：2024-05-03 12:10:36')
