@@ -6,6 +6,8 @@ import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
 import { createPayables, type Payables } from './payable'
+import { videoSnapshot } from './advertising/snapshot'
+import { advertisingRoutes } from './routes/advertising'
 import { consoleRoutes } from './routes/console'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
 import { memberRoutes, UPLOAD_PATH } from './routes/member'
@@ -17,7 +19,7 @@ import { type Clock, systemClock } from './time'
 import { requireToken } from './token'
 
 /** Route files of the service calls; add a new area here. */
-const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes]
+const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes, advertisingRoutes]
 
 /** Paths that are not pages of the built app. */
 const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads', '/maps']
@@ -54,6 +56,7 @@ export function createApp(opts: CreateAppOptions) {
   for (const area of areas) area(app, deps)
   consoleRoutes(app, deps)
 
+  app.get('/uploads/*', videoSnapshot)
   app.get('/uploads/*', serveFolder('/uploads', deps.settings.uploadDir))
   // The built app goes out compressed, as a phone on a slow link would get it from a real host.
   app.get('*', compress(), serveApp(deps.settings.distDir, SERVICE_ROOTS))

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { advertisingMigrations } from './migrations/advertising'
 import { memberMigrations } from './migrations/members'
 import { paymentMigrations } from './migrations/payments'
 import { storageMigrations } from './migrations/storage'
@@ -34,7 +35,7 @@ export function migrate(db: Db, list: Migration[] = allMigrations()): void {
  * in a migration of their own, so existing databases get them too. The members' list comes first.
  */
 export function allMigrations(): Migration[] {
-  return [...memberMigrations, ...paymentMigrations, ...storageMigrations]
+  return [...memberMigrations, ...paymentMigrations, ...storageMigrations, ...advertisingMigrations]
 }
 
 /** Opens (creating the folder and file if needed) and brings the schema up to date. */
