@@ -15,7 +15,7 @@ const DAY = '2025-03-02'
 const member = { id: 3, custNo: '13800138000', custBlance: 0, custPoint: 5 }
 const tiers = { adv: [], advPicture: [5, 10, 15].map((n) => ({ abbName: n, salePrice: n / 50, productName: `${n}秒` })) }
 
-type Answer = { status?: number; body: unknown; ms?: number }
+type Answer = { status?: number; body: unknown; gate?: Promise<unknown> }
 interface Sent {
   path: string
   body: Record<string, unknown>
@@ -46,10 +46,17 @@ function service() {
     const bare = path.split('?')[0]
     const planned = next[bare]?.shift() ?? {}
     const got = { ...answer(bare, body), ...planned }
-    if (got.ms) await new Promise((r) => setTimeout(r, got.ms))
+    if (got.gate) await got.gate
     return new Response(typeof got.body === 'string' ? got.body : JSON.stringify(got.body), { status: got.status ?? 200 })
   })
   return { sent, next, calls: (end: string) => sent.filter((x) => x.path.split('?')[0].endsWith(end)) }
+}
+
+/** A promise the test lets go of. */
+function gate() {
+  let resolve = () => {}
+  const promise = new Promise<void>((r) => (resolve = r))
+  return { promise, resolve }
 }
 
 let app: Awaited<ReturnType<typeof mountApp>>
@@ -73,8 +80,8 @@ async function open(prepare: (next: typeof fake.next) => void = () => {}) {
   app.nav.push('pages/advertisement/AdvOrder')
   await app.settle()
 }
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 10))
+const until = async (done: () => boolean, rounds = 100) => {
+  for (let i = 0; i < rounds && !done(); i++) await new Promise((r) => setTimeout(r, 10))
   await app.settle()
 }
 const amount = () => app.topPage().find('.bar__amount').text()
@@ -92,12 +99,13 @@ afterEach(() => {
 
 describe('estimate', () => {
   test.each([
-    ['the older one slow', 200, 0],
-    ['the newer one slow', 0, 200],
-  ])('two estimates, %s: the newer one stands and is the amount the order is made with', async (_name, slowOlder, slowNewer) => {
+    ['the older one answers last', ['newer', 'older']],
+    ['the newer one answers last', ['older', 'newer']],
+  ])('two estimates, %s: the newer one stands and is the amount the order is made with', async (_name, order) => {
+    const gates = { older: gate(), newer: gate() }
     localStorage.setItem('user', JSON.stringify(member))
     fake = service()
-    fake.next['/pelko/advOrder/getBudgetPrice'] = [{ ms: slowOlder }, { ms: slowNewer }]
+    fake.next['/pelko/advOrder/getBudgetPrice'] = [{ gate: gates.older.promise }, { gate: gates.newer.promise }]
     app = await mountApp({ start: 'pages/OrderRecords', override: { 'pages/OrderRecords': Blank } })
     const adv = useAdvStore()
     adv.setEquList([{ id: 1, choice: 1, deviceSize: '1080x1920' }])
@@ -105,20 +113,22 @@ describe('estimate', () => {
     adv.setPicturePath('http://x/uploads/a.jpg')
     adv.setDurationSelection({ abbName: 5 })
     app.nav.push('pages/advertisement/AdvOrder')
-    await app.settle()
+    await until(() => fake.calls('getBudgetPrice').length === 1)
     // 10 s: 0.2 a day, where 5 s was 0.1.
     adv.setDurationSelection({ abbName: 10 })
-    await until(() => fake.calls('getBudgetPrice').length >= 2)
-    await new Promise((r) => setTimeout(r, 250))
-    await app.settle()
+    await until(() => fake.calls('getBudgetPrice').length === 2)
     expect(fake.calls('getBudgetPrice').map((c) => c.body.seconds)).toEqual([5, 10])
+    for (const which of order as ('older' | 'newer')[]) {
+      gates[which].resolve()
+      await until(() => false, 5)
+    }
     expect(amount()).toBe('支付金额：￥0.2')
 
     await app.topPage().find('.agree').trigger('click')
     await payButton().trigger('click')
     await app.settle()
     await app.topPage().find('.sheet__pay').trigger('click')
-    await until(() => usePaymentStore().orderNumber !== null)
+    await app.settle()
     expect(fake.calls('addAdvOrder').map((c) => [c.body.receiveable, c.body.playLen])).toEqual([[0.2, 10]])
   })
 
