@@ -13,7 +13,17 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin()] } },
   // `npm run dev`: the app with hot reload, service calls passed to a stand-in started with `STANDIN_PORT=5174 npm run serve`.
   server: { proxy: { '/pay': standIn, '/backstage': standIn, '/uploads': standIn, '/console': standIn, '/maps': standIn } },
-  build: { target: 'es2019', chunkSizeWarningLimit: 400 },
+  // The app, and the local map page that frames the location picker.
+  build: {
+    target: 'es2019',
+    chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        map: fileURLToPath(new URL('./hybrid/map/index.html', import.meta.url)),
+      },
+    },
+  },
   test: {
     projects: [
       {

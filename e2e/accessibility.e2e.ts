@@ -24,7 +24,10 @@ test.describe('accessibility', () => {
     await expect(page.getByText('应付金额')).toBeVisible()
     await page.waitForTimeout(400)
     expect(await problems(page)).toEqual([])
-    await page.locator('.sheet').getByRole('button', { name: /付款方式/ }).click()
+    await page
+      .locator('.sheet')
+      .getByRole('button', { name: /付款方式/ })
+      .click()
     await page.waitForTimeout(400)
     expect(await problems(page)).toEqual([])
   })

@@ -96,7 +96,11 @@ function dayCell(page: Page, date: string) {
   // The calendar starts at this month (Beijing time, the browser's zone).
   const now = new Date(Date.now() + 8 * 3600_000)
   const offset = y * 12 + m - 1 - (now.getUTCFullYear() * 12 + now.getUTCMonth())
-  return page.locator('.van-calendar__month').nth(offset).locator('.van-calendar__day', { hasText: new RegExp(`^${d}$`) }).first()
+  return page
+    .locator('.van-calendar__month')
+    .nth(offset)
+    .locator('.van-calendar__day', { hasText: new RegExp(`^${d}$`) })
+    .first()
 }
 
 /** Picks tomorrow in the calendar and confirms. */
@@ -226,7 +230,10 @@ test.describe('advertising order', () => {
     await expect(page.getByRole('button', { name: '下一步' })).toHaveCount(0)
   })
 
-  test('device editing: an untick left by the back key changes nothing; unticking all and "完成" leaves no device and no price', async ({ page, standIn }) => {
+  test('device editing: an untick left by the back key changes nothing; unticking all and "完成" leaves no device and no price', async ({
+    page,
+    standIn,
+  }) => {
     await signedIn(page, standIn)
     await toOrder(page)
     await page.getByRole('button', { name: /设备选择/ }).click()

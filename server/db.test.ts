@@ -3,8 +3,7 @@ import { allMigrations, migrate, openDb, type Migration } from './db'
 
 const tables = (db: ReturnType<typeof openDb>) =>
   (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).all() as { name: string }[]).map((r) => r.name)
-const applied = (db: ReturnType<typeof openDb>) =>
-  (db.prepare(`SELECT name FROM migrations_applied`).all() as { name: string }[]).map((r) => r.name)
+const applied = (db: ReturnType<typeof openDb>) => (db.prepare(`SELECT name FROM migrations_applied`).all() as { name: string }[]).map((r) => r.name)
 
 test('a later migration runs once on an existing database, seed rows included', () => {
   const db = openDb(':memory:')

@@ -2,8 +2,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { advertisingMigrations } from './migrations/advertising'
+import { expressMigrations } from './migrations/express'
 import { memberMigrations } from './migrations/members'
 import { paymentMigrations } from './migrations/payments'
+import { securityMigrations } from './migrations/security'
 import { storageMigrations } from './migrations/storage'
 
 export type Db = Database.Database
@@ -16,9 +18,7 @@ export interface Migration {
 /** Applies, in order, the migrations this database has not seen yet (known by name). */
 export function migrate(db: Db, list: Migration[] = allMigrations()): void {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations_applied (name TEXT PRIMARY KEY)`)
-  const seen = new Set(
-    (db.prepare(`SELECT name FROM migrations_applied`).all() as { name: string }[]).map((r) => r.name),
-  )
+  const seen = new Set((db.prepare(`SELECT name FROM migrations_applied`).all() as { name: string }[]).map((r) => r.name))
   const record = db.prepare(`INSERT INTO migrations_applied (name) VALUES (?)`)
   for (const migration of list) {
     if (seen.has(migration.name)) continue
@@ -35,7 +35,7 @@ export function migrate(db: Db, list: Migration[] = allMigrations()): void {
  * in a migration of their own, so existing databases get them too. The members' list comes first.
  */
 export function allMigrations(): Migration[] {
-  return [...memberMigrations, ...paymentMigrations, ...storageMigrations, ...advertisingMigrations]
+  return [...memberMigrations, ...paymentMigrations, ...storageMigrations, ...securityMigrations, ...expressMigrations, ...advertisingMigrations]
 }
 
 /** Opens (creating the folder and file if needed) and brings the schema up to date. */
@@ -55,9 +55,7 @@ export function kvGet<T>(db: Db, key: string): T | undefined {
 }
 
 export function kvSet(db: Db, key: string, value: unknown): void {
-  db.prepare(
-    `INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-  ).run(key, JSON.stringify(value))
+  db.prepare(`INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(key, JSON.stringify(value))
 }
 
 export function kvDelete(db: Db, key: string): void {

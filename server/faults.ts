@@ -16,8 +16,7 @@ export const faultSchema = v.object({
 
 export type Fault = v.InferOutput<typeof faultSchema>
 
-const matches = (fault: Fault, path: string) =>
-  fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path
+const matches = (fault: Fault, path: string) => (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path)
 
 export class Faults {
   private faults: Fault[] = []

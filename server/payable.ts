@@ -1,7 +1,8 @@
+import type { PaymentType } from '../src/common/business-types'
 import type { Db } from './db'
 
 /** Business types of the payment sheet: 1 advertising, 2 storage, 3 express, 4 overtime, 5 recharge. */
-export type BusinessType = 1 | 2 | 3 | 4 | 5
+export type BusinessType = PaymentType
 
 export type PayChannel = 'wallet' | 'points' | 'wechat'
 

@@ -14,6 +14,11 @@ test('defaults', () => {
     uploadDir: path.join(projectRoot, 'data/uploads'),
     distDir: path.join(projectRoot, 'dist'),
     unpaidOrderTtlMinutes: 15,
+    tokenIdleDays: 30,
+    consoleKey: '',
+    wechatSimulation: true,
+    consoleSmsCodes: false,
+    pickerPort: 5174,
   })
 })
 

@@ -29,6 +29,16 @@ export interface ServerSettings {
   distDir: string
   /** An unpaid storage order gives its cell back after this many minutes. */
   unpaidOrderTtlMinutes: number
+  /** A token unused this many days is refused; the app's next launch login gets a new one. */
+  tokenIdleDays: number
+  /** With a key the console answers from anywhere, to calls that carry it; without, loopback only. */
+  consoleKey: string
+  /** The simulated WeChat Pay settlement; off where payments must really be made. */
+  wechatSimulation: boolean
+  /** The console shows live SMS codes (also when DEV_SMS_CODE is set). */
+  consoleSmsCodes: boolean
+  /** Port of the map picker stand-in, a second origin beside the app's. */
+  pickerPort: number
 }
 
 type Env = Record<string, string | undefined>
@@ -77,5 +87,10 @@ export function readSettings(env: Env = process.env): ServerSettings {
     uploadDir: inRoot(str(env, 'UPLOAD_DIR') ?? 'data/uploads'),
     distDir: inRoot(str(env, 'DIST_DIR') ?? 'dist'),
     unpaidOrderTtlMinutes: int(env, 'UNPAID_ORDER_TTL_MINUTES', 15) || 15,
+    tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 30) || 30,
+    consoleKey: str(env, 'CONSOLE_KEY') ?? '',
+    wechatSimulation: flag(str(env, 'WECHAT_SIMULATION')) !== 0,
+    consoleSmsCodes: flag(str(env, 'CONSOLE_SMS_CODES')) === 1,
+    pickerPort: int(env, 'PICKER_PORT', int(env, 'STANDIN_PORT', int(env, 'PORT', 5173)) + 1),
   }
 }

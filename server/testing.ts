@@ -12,7 +12,7 @@ import { SMS_INTERVAL_MS } from './members/sms'
 export const ACCOUNT = { empNo: '18800000001', pwd: 'test-pass', loginType: '1' }
 
 export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...readSettings({}), dbFile: ':memory:', serviceAccount: { ...ACCOUNT }, ...over }
+  return { ...readSettings({}), dbFile: ':memory:', serviceAccount: { ...ACCOUNT }, consoleSmsCodes: true, ...over }
 }
 
 export interface Reply<T = unknown> {
@@ -62,12 +62,24 @@ export function standIn(over: Partial<ServerSettings> = {}, db: Db = openDb(':me
     useToken(value: string) {
       token = value
     },
+    token: () => token,
     /** The code the last SMS request logged for the number. */
     lastCode(mobile: string): string | undefined {
       const prefix = `[stand-in] SMS code for ${mobile.replace(/\s+/g, '')}: `
-      return [...logs].reverse().find((l) => l.startsWith(prefix))?.slice(prefix.length)
+      return [...logs]
+        .reverse()
+        .find((l) => l.startsWith(prefix))
+        ?.slice(prefix.length)
     },
-    /** Asks for a code and signs in with it; the clock then moves past the resend interval. */
+    /** Another member, signed in on a token of its own: later calls still carry the current token. */
+    async otherMember(mobile: string): Promise<MemberAnswer & { token: string }> {
+      const mine = token
+      const theirs = await self.launch()
+      const member = (await self.signIn(mobile)).body.data
+      token = mine
+      return { ...member, token: theirs }
+    },
+    /** Asks for a code and signs in with it (binding the current token); the clock then moves past the resend interval. */
     async signIn(mobile: string): Promise<Reply<MemberAnswer>> {
       await self.post('/pay/pelko/advMenber/phoneSms', { mobile })
       const reply = await self.post<MemberAnswer>('/pay/pelko/advMenber/login', { mobile, smsNumber: self.lastCode(mobile) })

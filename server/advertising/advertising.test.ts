@@ -16,7 +16,8 @@ beforeEach(async () => {
   me = (await s.signIn('13800138000')).body.data
 })
 
-const list = (body: Record<string, unknown>) => s.post<Page>('/pay/pelko/advDevice/advDeviceList', { countys: [], province: '', city: '', addrTypes: [], pageNum: 1, pageSize: 10, ...body })
+const list = (body: Record<string, unknown>) =>
+  s.post<Page>('/pay/pelko/advDevice/advDeviceList', { countys: [], province: '', city: '', addrTypes: [], pageNum: 1, pageSize: 10, ...body })
 
 const order = (over: Record<string, unknown> = {}) =>
   s.post<number>('/pay/pelko/advOrder/addAdvOrder', {
@@ -59,7 +60,9 @@ describe('device list', () => {
   test('the second page holds the rest, and every record carries what a row shows', async () => {
     const r = await list({ pageNum: 2 })
     expect(r.body.data.list.map((d) => d.id)).toEqual([11, 12, 13])
-    expect(Object.keys(r.body.data.list[0])).toEqual(expect.arrayContaining(['id', 'province', 'city', 'county', 'address', 'addrType', 'deviceSize', 'macAddr', 'deviceNo']))
+    expect(Object.keys(r.body.data.list[0])).toEqual(
+      expect.arrayContaining(['id', 'province', 'city', 'county', 'address', 'addrType', 'deviceSize', 'macAddr', 'deviceNo']),
+    )
   })
 
   test('screens come in more than one size', async () => {
@@ -98,7 +101,15 @@ describe('regions, place types and tiers', () => {
   })
 
   test('place types are the seeded ones, tiers give length, price and label', async () => {
-    expect((await s.get<string[]>('/pay/pelko/advDevice/getAddrTypes')).body.data).toEqual(['高校', '写字楼', '商圈', '体育场馆', '交通枢纽', '景区', '社区'])
+    expect((await s.get<string[]>('/pay/pelko/advDevice/getAddrTypes')).body.data).toEqual([
+      '高校',
+      '写字楼',
+      '商圈',
+      '体育场馆',
+      '交通枢纽',
+      '景区',
+      '社区',
+    ])
     const tiers = (await s.get<{ adv: unknown[]; advPicture: unknown[] }>('/pay/pelko/advOrder/getPictureSec')).body.data
     expect(tiers.adv).toContainEqual({ abbName: 30, salePrice: 0.3, productName: '30秒' })
     expect(tiers.advPicture).toContainEqual({ abbName: 5, salePrice: 0.1, productName: '5秒' })
@@ -140,7 +151,8 @@ describe('orders and booked dates', () => {
     expect(await booked([1, 2, 3])).toMatchObject({ data: [[], [], []] })
     await setCoins(me.id, 10)
     expect((await payWallet(id, me.id, 0.4)).body.returnCode).toBe(1)
-    const [stored] = (await s.get<{ id: number; payStatus: number; checkState: number; devices: number[] }[]>('/console/api/advertising/orders')).body.data
+    const [stored] = (await s.get<{ id: number; payStatus: number; checkState: number; devices: number[] }[]>('/console/api/advertising/orders')).body
+      .data
     expect(stored).toMatchObject({ id, payStatus: 1, checkState: 0, devices: [2, 1] })
     expect((await booked([3, 1, 2])).data).toEqual([[], ['2025-03-02', '2025-03-03'], ['2025-03-02', '2025-03-03']])
   })
@@ -177,23 +189,31 @@ describe('orders and booked dates', () => {
   })
 
   test('a date booked after the order was made is refused before any money moves, by wallet and by WeChat', async () => {
-    const other = (await s.signIn('13900139000')).body.data
+    const myToken = s.token()
+    const other = await s.otherMember('13900139000')
     const mine = (await order()).body.data
+    s.useToken(other.token)
     const theirs = (await order({ custId: other.id })).body.data
     await setCoins(me.id, 10)
     await setCoins(other.id, 10)
     expect((await payWallet(theirs, other.id)).body.returnCode).toBe(1)
+    s.useToken(myToken)
     expect((await payWallet(mine)).body).toMatchObject({ returnCode: 0, returnMsg: DATE_BOOKED })
     expect((await s.get(`/backstage/backstage/backstages/adv/pay/pelkoPay?orderId=${mine}&payType=APP`)).body.returnMsg).toBe(DATE_BOOKED)
     const members = (await s.get<{ id: number; custBlance: number }[]>('/console/api/members')).body.data
     expect(members.find((m) => m.id === me.id)!.custBlance).toBe(10)
   })
 
-  test("another member's order cannot be paid from my coins", async () => {
-    const other = (await s.signIn('13900139000')).body.data
+  test("members are kept apart: no order made in another's name, none of another's paid or prepared", async () => {
+    const myToken = s.token()
+    const other = await s.otherMember('13900139000')
+    expect((await order({ custId: other.id })).body).toMatchObject({ returnCode: 0, returnMsg: '用户不存在' })
+    s.useToken(other.token)
     const theirs = (await order({ custId: other.id })).body.data
+    s.useToken(myToken)
     await setCoins(me.id, 10)
     expect((await payWallet(theirs)).body.returnCode).toBe(0)
+    expect((await s.get(`/backstage/backstage/backstages/adv/pay/pelkoPay?orderId=${theirs}&payType=APP`)).body.returnCode).toBe(0)
   })
 
   test('a WeChat payment prepared in time settles to paid', async () => {

@@ -40,7 +40,10 @@ export function childDistricts(db: Db, parentId: string) {
 
 /** The place types the screens stand in. */
 export function addrTypes(db: Db): string[] {
-  const rows = prepared(db, `SELECT addr_type AS name, MIN(id) AS first FROM cabinets WHERE addr_type <> '' GROUP BY addr_type ORDER BY first`).all() as {
+  const rows = prepared(
+    db,
+    `SELECT addr_type AS name, MIN(id) AS first FROM cabinets WHERE addr_type <> '' GROUP BY addr_type ORDER BY first`,
+  ).all() as {
     name: string
   }[]
   return rows.map((r) => r.name)

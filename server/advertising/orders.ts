@@ -34,14 +34,22 @@ export function priceTiers(db: Db) {
 
 /** The tier that covers `seconds`: the shortest one at least that long. */
 export function tierFor(db: Db, type: TierType, seconds: number): TierRow {
-  const row = prepared(db, `SELECT * FROM adv_tiers WHERE type = ? AND seconds >= ? ORDER BY seconds LIMIT 1`).get(type, seconds) as TierRow | undefined
+  const row = prepared(db, `SELECT * FROM adv_tiers WHERE type = ? AND seconds >= ? ORDER BY seconds LIMIT 1`).get(type, seconds) as
+    TierRow | undefined
   if (!row || !(seconds > 0)) throw new Refusal(NO_TIER)
   return row
 }
 
 /** Distinct play dates in the order given; a date that is no calendar day is refused. */
 export function playDates(startDate: string): string[] {
-  const dates = [...new Set(startDate.split(',').map((d) => d.trim()).filter(Boolean))]
+  const dates = [
+    ...new Set(
+      startDate
+        .split(',')
+        .map((d) => d.trim())
+        .filter(Boolean),
+    ),
+  ]
   if (dates.length === 0) throw new Refusal(NO_DATE)
   for (const d of dates) {
     // A real calendar day: Date.UTC normalises 2025-02-30 to March, which the round trip catches.
@@ -138,7 +146,8 @@ export function createAdvOrder(db: Db, o: NewAdvOrder): number {
         db,
         `INSERT INTO adv_orders (order_no, member_id, file_address, file_name, file_size, file_type, play_len, pareent_no, amount_fen, crt_ms)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(orderNo, o.memberId, o.fileAddress, o.fileName, o.fileSize, type === 1 ? 1 : 2, o.playLen, o.pareentNo, priceFen, o.nowMs).lastInsertRowid,
+      ).run(orderNo, o.memberId, o.fileAddress, o.fileName, o.fileSize, type === 1 ? 1 : 2, o.playLen, o.pareentNo, priceFen, o.nowMs)
+        .lastInsertRowid,
     )
     const device = prepared(db, `INSERT INTO adv_order_devices (order_id, device_id, position) VALUES (?, ?, ?)`)
     devices.forEach((d, i) => device.run(id, d, i))
@@ -163,11 +172,17 @@ interface OrderRow {
 }
 
 const findRow = (db: Db, orderNumber: string) =>
-  /^\d{1,15}$/.test(orderNumber) ? (prepared(db, `SELECT * FROM adv_orders WHERE id = ?`).get(Number(orderNumber)) as OrderRow | undefined) : undefined
+  /^\d{1,15}$/.test(orderNumber)
+    ? (prepared(db, `SELECT * FROM adv_orders WHERE id = ?`).get(Number(orderNumber)) as OrderRow | undefined)
+    : undefined
 
 function orderDevicesAndDates(db: Db, id: number) {
-  const devices = (prepared(db, `SELECT device_id AS id FROM adv_order_devices WHERE order_id = ? ORDER BY position`).all(id) as { id: number }[]).map((r) => r.id)
-  const dates = (prepared(db, `SELECT play_date AS d FROM adv_order_dates WHERE order_id = ? ORDER BY play_date`).all(id) as { d: string }[]).map((r) => r.d)
+  const devices = (
+    prepared(db, `SELECT device_id AS id FROM adv_order_devices WHERE order_id = ? ORDER BY position`).all(id) as { id: number }[]
+  ).map((r) => r.id)
+  const dates = (prepared(db, `SELECT play_date AS d FROM adv_order_dates WHERE order_id = ? ORDER BY play_date`).all(id) as { d: string }[]).map(
+    (r) => r.d,
+  )
   return { devices, dates }
 }
 
@@ -196,8 +211,14 @@ export const advPayable: PayableKind = {
 export function consoleOrders(db: Db) {
   const rows = prepared(db, `SELECT * FROM adv_orders ORDER BY id DESC LIMIT 100`).all() as OrderRow[]
   const ids = JSON.stringify(rows.map((o) => o.id))
-  const devices = prepared(db, `SELECT order_id AS o, device_id AS v FROM adv_order_devices WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY position`).all(ids) as { o: number; v: number }[]
-  const dates = prepared(db, `SELECT order_id AS o, play_date AS v FROM adv_order_dates WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY play_date`).all(ids) as { o: number; v: string }[]
+  const devices = prepared(
+    db,
+    `SELECT order_id AS o, device_id AS v FROM adv_order_devices WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY position`,
+  ).all(ids) as { o: number; v: number }[]
+  const dates = prepared(
+    db,
+    `SELECT order_id AS o, play_date AS v FROM adv_order_dates WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY play_date`,
+  ).all(ids) as { o: number; v: string }[]
   const of = <T>(list: { o: number; v: T }[], id: number) => list.filter((x) => x.o === id).map((x) => x.v)
   return rows.map((o) => ({
     id: o.id,

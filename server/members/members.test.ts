@@ -15,14 +15,11 @@ beforeEach(async () => {
 })
 
 describe('SMS code', () => {
-  test.each(['1380013800', '138001380001', '23800138000', '1380013800a', ''])(
-    'refuses the malformed number %j',
-    async (mobile) => {
-      const r = await s.post(SMS, { mobile })
-      expect(r.body).toEqual({ returnCode: 0, returnMsg: '手机号码格式不正确', data: null })
-      expect(s.logs).toEqual([])
-    },
-  )
+  test.each(['1380013800', '138001380001', '23800138000', '1380013800a', ''])('refuses the malformed number %j', async (mobile) => {
+    const r = await s.post(SMS, { mobile })
+    expect(r.body).toEqual({ returnCode: 0, returnMsg: '手机号码格式不正确', data: null })
+    expect(s.logs).toEqual([])
+  })
 
   test('logs a 6-digit code for the number without its spaces', async () => {
     const r = await s.post(SMS, { mobile: '138 0013 8000' })
@@ -69,7 +66,7 @@ describe('SMS code', () => {
     expect((await s.post(LOGIN, body)).body.returnMsg).toBe('验证码无效!')
   })
 
-  test("a code does not sign in another number", async () => {
+  test('a code does not sign in another number', async () => {
     await s.post(SMS, { mobile: MOBILE })
     const r = await s.post(LOGIN, { mobile: '13900139000', smsNumber: s.lastCode(MOBILE) })
     expect(r.body.returnMsg).toBe('验证码无效!')
@@ -160,7 +157,8 @@ describe('member refresh', () => {
 })
 
 describe('version query', () => {
-  const DEFAULT = { currVerDesc: '1.0.0.3', updateDft: 0, updateMemo: '', downPath: '', standIn: true }
+  // The picker stand-in listens beside the service: on the host asked, one port above the default.
+  const DEFAULT = { currVerDesc: '1.0.0.3', updateDft: 0, updateMemo: '', downPath: '', standIn: true, pickerBase: 'http://localhost:5174' }
 
   test.each(['1', '2'])('answers the defaults for appType %s', async (appType) => {
     const r = await s.get(VERSION.replace(/appType=\d/, `appType=${appType}`))

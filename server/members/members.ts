@@ -79,9 +79,11 @@ export function toRecord(row: MemberRow): MemberAnswer {
 
 /** Sets wallet coins and/or advertising coins (fen). Callers check amounts inside their own transaction. */
 export function setBalances(db: Db, id: number, fen: { balanceFen?: number; pointFen?: number }): void {
-  db.prepare(
-    `UPDATE members SET balance_fen = COALESCE(?, balance_fen), point_fen = COALESCE(?, point_fen) WHERE id = ?`,
-  ).run(fen.balanceFen ?? null, fen.pointFen ?? null, id)
+  db.prepare(`UPDATE members SET balance_fen = COALESCE(?, balance_fen), point_fen = COALESCE(?, point_fen) WHERE id = ?`).run(
+    fen.balanceFen ?? null,
+    fen.pointFen ?? null,
+    id,
+  )
 }
 
 export interface MemberPatch {
@@ -97,11 +99,5 @@ export function updateMember(db: Db, id: number, patch: MemberPatch): void {
        nick_name = COALESCE(?, nick_name), img_addr = COALESCE(?, img_addr),
        qur_state = COALESCE(?, qur_state), blocked = COALESCE(?, blocked)
      WHERE id = ?`,
-  ).run(
-    patch.nickName ?? null,
-    patch.imgAddr ?? null,
-    patch.qurState ?? null,
-    patch.blocked === undefined ? null : Number(patch.blocked),
-    id,
-  )
+  ).run(patch.nickName ?? null, patch.imgAddr ?? null, patch.qurState ?? null, patch.blocked === undefined ? null : Number(patch.blocked), id)
 }

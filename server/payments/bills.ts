@@ -1,3 +1,4 @@
+import type { BillRecordAnswer } from '../../src/common/api/wallet'
 import type { Db } from '../db'
 import { fenToYuan } from '../members/members'
 import type { BusinessType } from '../payable'
@@ -51,12 +52,15 @@ export function listBills(db: Db, memberId: number, balanceType: BalanceType, pa
        WHERE member_id = ? AND balance_type = ? ORDER BY rec_ms DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, balanceType, pageSize, (pageNum - 1) * pageSize) as BillRow[]
-  return rows.map((r) => ({
-    id: r.id,
-    balanceType: r.balance_type,
-    amount: fenToYuan(r.amount_fen),
-    remark: r.remark,
-    recTm: formatTime(r.rec_ms),
-    orderId: r.order_number,
-  }))
+  return rows.map(
+    (r) =>
+      ({
+        id: r.id,
+        balanceType: r.balance_type,
+        amount: fenToYuan(r.amount_fen),
+        remark: r.remark,
+        recTm: formatTime(r.rec_ms),
+        orderId: r.order_number,
+      }) satisfies BillRecordAnswer,
+  )
 }

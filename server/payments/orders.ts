@@ -16,14 +16,7 @@ export interface FoundOrder {
  * one preparation path, so the number tells which); refused unless it awaits payment and passes
  * its kind's own check. A settlement skips that check (`recheck` false): the money has moved by then.
  */
-export function awaitingOrder(
-  db: Db,
-  payables: Payables,
-  types: BusinessType[],
-  orderNumber: string,
-  nowMs: number,
-  recheck = true,
-): FoundOrder {
+export function awaitingOrder(db: Db, payables: Payables, types: BusinessType[], orderNumber: string, nowMs: number, recheck = true): FoundOrder {
   for (const type of types) {
     const kind = payables.kind(type)
     const order = kind?.find(db, orderNumber, nowMs)

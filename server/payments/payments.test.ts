@@ -98,7 +98,7 @@ describe('wallet payment', () => {
     ['a negative amount', { payAmount: -3.5 }, /^请求参数错误/],
   ])('refuses %s', async (_name, change, message) => {
     await setCoins(me.id, 10, 10)
-    const other = (await s.signIn('13900139000')).body.data
+    const other = await s.otherMember('13900139000')
     kinds[2].add('N1', me.id, 350)
     kinds[2].add('OTHER', other.id, 350)
     const r = await s.post(PAY, { custId: me.id, orderId: 'N1', payAmount: 3.5, type: 1, ...change })
@@ -151,7 +151,11 @@ describe('WeChat Pay preparation and settlement', () => {
     expect(second.prepayid).not.toBe(first.body.data.prepayid)
 
     const settled = await s.post(SETTLE, { prepayid: first.body.data.prepayid })
-    expect(settled.body).toEqual({ returnCode: 1, returnMsg: '成功', data: { prepayid: first.body.data.prepayid, businessType: type, orderId: 'N1' } })
+    expect(settled.body).toEqual({
+      returnCode: 1,
+      returnMsg: '成功',
+      data: { prepayid: first.body.data.prepayid, businessType: type, orderId: 'N1' },
+    })
     expect(kinds[type].orders.get('N1')?.paidBy).toBe('wechat')
     expect((await s.post(SETTLE, { prepayid: first.body.data.prepayid })).body.returnMsg).toBe('支付单已结算')
     expect((await s.post(SETTLE, { prepayid: second.prepayid })).body.returnMsg).toBe('订单不是待支付状态')
@@ -277,7 +281,12 @@ describe('recharge', () => {
 describe('bill list', () => {
   test('newest first, paged, one coin per list', async () => {
     await setCoins(me.id, 100, 100)
-    for (const [n, fen, code] of [['A', 100, 1], ['B', 200, 1], ['C', 300, 4], ['D', 400, 1]] as const) {
+    for (const [n, fen, code] of [
+      ['A', 100, 1],
+      ['B', 200, 1],
+      ['C', 300, 4],
+      ['D', 400, 1],
+    ] as const) {
       kinds[code === 4 ? 1 : 2].add(n, me.id, fen)
       await s.post(PAY, { custId: me.id, orderId: n, payAmount: fen / 100, type: code })
       s.advance(3_600_000)
@@ -290,7 +299,8 @@ describe('bill list', () => {
     expect(await page(2)).toEqual([['A', -1, '物品存件', '2025-03-01 10:01:00']])
     expect(await page(3)).toEqual([])
     expect((await bills(2)).body.data.map((b) => [b.orderId, b.amount, b.remark])).toEqual([['C', -3, '广告投放']])
-    const other = (await s.signIn('13900139000')).body.data
+    const other = await s.otherMember('13900139000')
+    s.useToken(other.token)
     expect((await bills(1, 1, 10, other.id)).body.data).toEqual([])
   })
 

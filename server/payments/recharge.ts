@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { RechargeProductAnswer } from '../../src/common/api/wallet'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { fenToYuan, requireMember, setBalances } from '../members/members'
@@ -23,6 +24,7 @@ interface ProductRow {
   bonus_fen: number
 }
 
+/** A recharge product as the product list answers it; the app reads it as a `RechargeProductAnswer`. */
 export interface ProductAnswer {
   id: number
   type: number
@@ -32,10 +34,10 @@ export interface ProductAnswer {
 }
 
 export function listProducts(db: Db, coin: ProductCoin): ProductAnswer[] {
-  const rows = db
-    .prepare(`SELECT id, coin, sale_fen, bonus_fen FROM recharge_products WHERE coin = ? ORDER BY sort, id`)
-    .all(coin) as ProductRow[]
-  return rows.map((r) => ({ id: r.id, type: r.coin, salePrice: fenToYuan(r.sale_fen), title: fenToYuan(r.bonus_fen) }))
+  const rows = db.prepare(`SELECT id, coin, sale_fen, bonus_fen FROM recharge_products WHERE coin = ? ORDER BY sort, id`).all(coin) as ProductRow[]
+  return rows.map(
+    (r) => ({ id: r.id, type: r.coin, salePrice: fenToYuan(r.sale_fen), title: fenToYuan(r.bonus_fen) }) satisfies RechargeProductAnswer,
+  )
 }
 
 interface OrderRow {
@@ -57,10 +59,7 @@ export interface RechargeOrderAnswer {
   createTime: string
 }
 
-export function createRechargeOrder(
-  db: Db,
-  req: { memberId: number; productId: number; amountFen: number; nowMs: number },
-): RechargeOrderAnswer {
+export function createRechargeOrder(db: Db, req: { memberId: number; productId: number; amountFen: number; nowMs: number }): RechargeOrderAnswer {
   requireMember(db, req.memberId)
   const product = db.prepare(`SELECT * FROM recharge_products WHERE id = ?`).get(req.productId) as ProductRow | undefined
   if (!product) throw new Refusal('充值产品不存在')

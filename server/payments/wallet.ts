@@ -1,3 +1,4 @@
+import { BUSINESS_TYPES, PAYMENT_TYPES, type CoinMethod } from '../../src/common/business-types'
 import type { Db } from '../db'
 import { ORDER_MISSING, Refusal } from '../envelope'
 import { type MemberRow, requireMember, setBalances } from '../members/members'
@@ -7,23 +8,18 @@ import { awaitingOrder } from './orders'
 
 export const NOT_ENOUGH = '余额不足'
 
-/** The wallet payment's `type` codes: which business and which coin. */
-const CODES: Record<number, { businessType: BusinessType; channel: Exclude<PayChannel, 'wechat'> }> = {
-  1: { businessType: 2, channel: 'wallet' },
-  2: { businessType: 1, channel: 'wallet' },
-  3: { businessType: 4, channel: 'wallet' },
-  4: { businessType: 1, channel: 'points' },
-  5: { businessType: 3, channel: 'wallet' },
-}
+type WalletCode = { businessType: BusinessType; channel: Exclude<PayChannel, 'wechat'> }
 
-/** What a bill of a payment says, by business type (the payment sheet's "订单信息"). */
-export const BUSINESS_LABELS: Record<BusinessType, string> = {
-  1: '广告投放',
-  2: '物品存件',
-  3: '物品寄件',
-  4: '超时支付',
-  5: '充值',
-}
+const CHANNEL_OF: Record<CoinMethod, WalletCode['channel']> = { 1: 'wallet', 2: 'points' }
+
+/** The wallet payment's `type` codes, read from the app's business types: which business and which coin. */
+const CODES = new Map<number, WalletCode>(
+  PAYMENT_TYPES.flatMap((businessType) =>
+    Object.entries(BUSINESS_TYPES[businessType].walletCodes).map(
+      ([method, code]) => [code, { businessType, channel: CHANNEL_OF[Number(method) as CoinMethod] }] as const,
+    ),
+  ),
+)
 
 export interface WalletPayment {
   memberId: number
@@ -35,7 +31,7 @@ export interface WalletPayment {
 
 /** Pays an order from the member's coins: balance, bill and the order's own settlement in one transaction. */
 export function payFromWallet(db: Db, payables: Payables, pay: WalletPayment): MemberRow {
-  const code = CODES[pay.code]
+  const code = CODES.get(pay.code)
   if (!code) throw new Refusal('支付类型有误')
   return db.transaction(() => {
     const member = requireMember(db, pay.memberId)
@@ -53,7 +49,8 @@ export function payFromWallet(db: Db, payables: Payables, pay: WalletPayment): M
       memberId: member.id,
       balanceType: points ? 2 : 1,
       amountFen: -order.amountFen,
-      remark: BUSINESS_LABELS[code.businessType],
+      // What the payment sheet showed under "订单信息".
+      remark: BUSINESS_TYPES[code.businessType].label(0),
       businessType: code.businessType,
       orderNumber: order.orderNumber,
       nowMs: pay.nowMs,

@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import type { BusinessType, Payables } from '../payable'
+import { ORDER_MISSING } from '../envelope'
 import { awaitingOrder } from './orders'
-import type { WxOrderInfo } from '../../src/common/api/wallet'
+import type { readWxOrderInfo } from '../../src/common/api/wallet'
 
 /** WeChat Pay's seven app-payment parameters: the record the app hands to the payment channel. */
-export type WechatPayParams = WxOrderInfo
+export type WechatPayParams = ReturnType<typeof readWxOrderInfo>
 
 export const PREPAY_MISSING = '支付单不存在'
 export const PREPAY_SETTLED = '支付单已结算'
@@ -18,8 +19,17 @@ const STANDIN_PARTNER = '1900000000'
  * Prepares a WeChat payment of an order awaiting payment. Nothing here talks to WeChat and
  * nothing is really signed: `sign` only marks the parameters as the stand-in's.
  */
-export function preparePayment(db: Db, payables: Payables, types: BusinessType[], orderNumber: string, nowMs: number): WechatPayParams {
+export function preparePayment(
+  db: Db,
+  payables: Payables,
+  types: BusinessType[],
+  orderNumber: string,
+  memberId: number,
+  nowMs: number,
+): WechatPayParams {
   const { type, order } = awaitingOrder(db, payables, types, orderNumber, nowMs)
+  // Someone else's order reads as no order at all.
+  if (order.memberId !== memberId) throw new Refusal(ORDER_MISSING)
   const prepayid = `wx${randomBytes(14).toString('hex')}`
   db.prepare(`INSERT INTO wechat_prepays (prepayid, business_type, order_number, created_ms) VALUES (?, ?, ?, ?)`).run(
     prepayid,
@@ -51,13 +61,14 @@ export interface SettledPrepay {
   orderId: string
 }
 
-/** What WeChat's payment notice would do: settles the prepared order, once. */
-export function settlePrepay(db: Db, payables: Payables, prepayid: string, nowMs: number): SettledPrepay {
+/** What WeChat's payment notice would do: settles the prepared order, once; `memberId` limits it to that member's. */
+export function settlePrepay(db: Db, payables: Payables, prepayid: string, nowMs: number, memberId?: number): SettledPrepay {
   return db.transaction(() => {
     const row = db.prepare(`SELECT * FROM wechat_prepays WHERE prepayid = ?`).get(prepayid) as PrepayRow | undefined
     if (!row) throw new Refusal(PREPAY_MISSING)
     if (row.settled_ms !== null) throw new Refusal(PREPAY_SETTLED)
-    const { kind } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs, false)
+    const { kind, order } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs, false)
+    if (memberId !== undefined && order.memberId !== memberId) throw new Refusal(PREPAY_MISSING)
     kind.settle(db, row.order_number, 'wechat', nowMs)
     db.prepare(`UPDATE wechat_prepays SET settled_ms = ? WHERE prepayid = ?`).run(nowMs, prepayid)
     return { prepayid, businessType: row.business_type, orderId: row.order_number }

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
+import { requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
 import { ok, readJson, readQuery } from '../envelope'
 import { requireMember, yuanToFen } from '../members/members'
@@ -18,8 +19,14 @@ const MAX_DATES_TEXT = 366 * 11
 
 const name = v.pipe(v.string(), v.trim(), v.maxLength(50))
 const names = v.optional(v.nullable(v.pipe(v.array(name), v.maxLength(100))), [])
-const whole = (max: number) => v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.integer(), v.minValue(1), v.maxValue(max))
-const seconds = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.finite(), v.minValue(0), v.maxValue(3600))
+const whole = (max: number) =>
+  v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.integer(), v.minValue(1), v.maxValue(max))
+const seconds = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
+  v.finite(),
+  v.minValue(0),
+  v.maxValue(3600),
+)
 const deviceIds = v.pipe(v.array(id), v.maxLength(MAX_DEVICES))
 const dates = v.pipe(v.string(), v.maxLength(MAX_DATES_TEXT))
 const yuan = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.finite(), v.minValue(0))
@@ -83,7 +90,8 @@ export const advertisingRoutes: RouteArea = (app, deps) => {
 
   app.post(`${ORDER}/addAdvOrder`, async (c) => {
     const b = await readJson(c, orderBody)
-    const member = requireMember(db, b.custId)
+    // An order is made for the caller only.
+    const member = requireMember(db, requireOwn(c, b.custId))
     const orderId = createAdvOrder(db, {
       memberId: member.id,
       deviceIds: b.deviceIds,

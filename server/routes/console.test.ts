@@ -18,14 +18,11 @@ test.each([
   '/console/api/wechat/prepays',
   '/console/api/storage/orders',
   '/console/api/storage/cabinets',
-])(
-  '%s needs no token',
-  async (p) => {
-    const res = await s.app.request(p)
-    expect(res.status).toBe(200)
-    if (p !== '/console') expect((await res.json()).returnCode).toBe(1)
-  },
-)
+])('%s needs no token', async (p) => {
+  const res = await s.app.request(p)
+  expect(res.status).toBe(200)
+  if (p !== '/console') expect((await res.json()).returnCode).toBe(1)
+})
 
 test('the page marks itself a development tool and shows values as text only', async () => {
   const html = await (await s.app.request('/console')).text()

@@ -1,3 +1,4 @@
+import { NOT_SIGNED_IN } from '../auth'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -57,7 +58,7 @@ describe('service token', () => {
   test('a token from the launch login opens the other calls', async () => {
     const s = standIn()
     await s.launch()
-    expect((await s.get(BALANCE)).body.returnMsg).toBe('用户不存在')
+    expect((await s.get(BALANCE)).body.returnMsg).toBe(NOT_SIGNED_IN)
   })
 
   describe('on a database file', () => {
@@ -72,7 +73,7 @@ describe('service token', () => {
 
       const second = standIn({}, openDb(file))
       second.useToken(token)
-      expect((await second.get(BALANCE)).body.returnMsg).toBe('用户不存在')
+      expect((await second.get(BALANCE)).body.returnMsg).toBe(NOT_SIGNED_IN)
       second.db.close()
     })
   })

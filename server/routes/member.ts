@@ -1,7 +1,9 @@
 import type { Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import * as v from 'valibot'
+import { bindToken, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
+import { kvGet, kvSet } from '../db'
 import { BAD_REQUEST, idParam, ok, readJson, Refusal, refusal } from '../envelope'
 import { faceDirOf, fileProblem, FILE_TOO_LARGE, MAX_BODY_BYTES, recordUpload, storeFile } from '../members/files'
 import { isValidIdNumber } from '../members/identity'
@@ -25,7 +27,7 @@ import { id, idText } from '../validators'
 const PREFIX = '/pay/pelko/advMenber'
 /** Taken with or without a token: the avatar upload sends none. */
 export const UPLOAD_PATH = '/pay/pelko/advOrder/uploadCustom'
-const FACE_PATH = '/pay/face/auth'
+export const FACE_PATH = '/pay/face/auth'
 
 /** The face check's own refusal code: the person was not accepted. */
 const FACE_REFUSED = 602
@@ -88,19 +90,23 @@ export const memberRoutes: RouteArea = (app, deps) => {
         bonusLimit: settings.newMemberBonusLimit,
         bonusFen: settings.newMemberBonusFen,
       })
+    bindToken(db, c, member.id)
     return ok(c, toRecord(member))
   })
 
   app.get(`${PREFIX}/getBalance/:id`, (c) => {
-    return ok(c, toRecord(requireMember(db, idParam(c, 'id', MEMBER_MISSING))))
+    return ok(c, toRecord(requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))))
   })
 
-  app.get(`${PREFIX}/getVersion`, (c) => ok(c, readVersion(db, settings)))
+  // Beside `standIn`, where the map picker stand-in listens: on the host the app was reached by.
+  app.get(`${PREFIX}/getVersion`, (c) =>
+    ok(c, { ...readVersion(db, settings), pickerBase: `http://${new URL(c.req.url).hostname}:${settings.pickerPort}` }),
+  )
 
   app.post(`${PREFIX}/editMember`, async (c) => {
     const body = await readJson(c, editBody)
     if (body.nickName === undefined && body.imgAddr === undefined) throw new Refusal(BAD_REQUEST)
-    requireMember(db, body.id)
+    requireMember(db, requireOwn(c, body.id))
     updateMember(db, body.id, { nickName: body.nickName, imgAddr: body.imgAddr })
     return ok(c, toRecord(requireMember(db, body.id)))
   })
@@ -121,7 +127,7 @@ export const memberRoutes: RouteArea = (app, deps) => {
     const form = await readForm(c)
     const memberId = v.safeParse(idText, form.custId)
     if (!memberId.success) throw new Refusal(BAD_REQUEST)
-    requireMember(db, memberId.output)
+    requireMember(db, requireOwn(c, memberId.output))
     const photo = form.file
     const name = typeof form.cardName === 'string' ? form.cardName.trim() : ''
     const number = typeof form.cardNumber === 'string' ? form.cardNumber : ''
@@ -159,6 +165,9 @@ const versionPatch = v.object({
   reset: v.optional(v.boolean()),
 })
 
+const SMS_CODES_KEY = 'console.smsCodes'
+export const SMS_CODES_HIDDEN = '控制台不显示验证码'
+
 const consoleMember = (row: MemberRow) => ({ ...toRecord(row), blocked: row.blocked === 1 })
 
 function memberConsoleRoutes(app: Hono, { db, settings, now }: AppDeps) {
@@ -178,7 +187,16 @@ function memberConsoleRoutes(app: Hono, { db, settings, now }: AppDeps) {
     return ok(c, consoleMember(requireMember(db, id)))
   })
 
+  // Live codes sign anyone in: shown only where a fixed dev code makes them no secret, or when allowed.
+  const smsCodesShown = () => settings.devSmsCode !== '' || settings.consoleSmsCodes || kvGet<boolean>(db, SMS_CODES_KEY) === true
+  app.get(`${API}/sms-codes`, (c) => ok(c, { show: smsCodesShown() }))
+  app.post(`${API}/sms-codes`, async (c) => {
+    kvSet(db, SMS_CODES_KEY, (await readJson(c, v.object({ show: v.boolean() }))).show)
+    return ok(c, { show: smsCodesShown() })
+  })
+
   app.get(`${API}/sms/:mobile`, (c) => {
+    if (!smsCodesShown()) throw new Refusal(SMS_CODES_HIDDEN)
     const mobile = c.req.param('mobile').replace(/\s+/g, '')
     const code = validCode(db, mobile, now())
     if (!code) throw new Refusal('没有有效的验证码')

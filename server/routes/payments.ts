@@ -1,11 +1,13 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
+import { BUSINESS_TYPES, PAYMENT_TYPES } from '../../src/common/business-types'
+import { callerMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
 import { BAD_REQUEST, idParam, ok, readJson, readQuery, Refusal } from '../envelope'
-import { requireMember, toRecord, yuanToFen } from '../members/members'
+import { requireMember, toRecord } from '../members/members'
 import type { BusinessType } from '../payable'
 import { formatTime } from '../time'
-import { id, idText, MAX_PAGE, MAX_PAGE_SIZE, orderNumber, pageText } from '../validators'
+import { id, idText, MAX_PAGE, MAX_PAGE_SIZE, orderNumber, pageText, yuan } from '../validators'
 import { type BalanceType, listBills } from '../payments/bills'
 import { createRechargeOrder, listProducts, RECHARGE_TYPE, rechargeKind } from '../payments/recharge'
 import { payFromWallet } from '../payments/wallet'
@@ -13,15 +15,9 @@ import { preparePayment, recentPrepays, settlePrepay } from '../payments/wechat'
 
 const MEMBER = '/pay/pelko/advMenber'
 /** The /backstage root followed by the callers' own /backstage/backstages/ paths. */
-const BACKSTAGE = '/backstage/backstage/backstages'
+const BACKSTAGE_ROOT = '/backstage'
+const BACKSTAGE = `${BACKSTAGE_ROOT}/backstage/backstages`
 
-// Amounts come as numbers or numeric texts (query values are always texts).
-const yuan = v.pipe(
-  v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
-  v.finite(),
-  v.minValue(0),
-  v.transform(yuanToFen),
-)
 const code = v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,3}$/), v.transform(Number))]), v.integer())
 
 const balancePayBody = v.object({ custId: id, orderId: orderNumber, payAmount: yuan, type: code })
@@ -36,16 +32,18 @@ const billQuery = v.object({
   balanceType: v.picklist(['1', '2']),
 })
 
+export const SIMULATION_OFF = '模拟支付已关闭'
+
 /** Wallet payments, WeChat Pay preparation and settlement, recharge, bills. */
 export const paymentRoutes: RouteArea = (app, deps) => {
-  const { db, now, payables } = deps
+  const { db, now, payables, settings } = deps
 
   payables.register(RECHARGE_TYPE, rechargeKind)
 
   app.post(`${MEMBER}/balancePay`, async (c) => {
     const body = await readJson(c, balancePayBody)
     const member = payFromWallet(db, payables, {
-      memberId: body.custId,
+      memberId: requireOwn(c, body.custId),
       orderNumber: body.orderId,
       amountFen: body.payAmount,
       code: body.type,
@@ -54,24 +52,26 @@ export const paymentRoutes: RouteArea = (app, deps) => {
     return ok(c, toRecord(member))
   })
 
-  const preparations: [string, string, BusinessType[]][] = [
-    ['/adv/pay/pelkoPay', 'orderId', [1]],
-    // Storage and overtime orders share the path; `deviceId` is sent but the order knows its cabinet.
-    ['/pelko/pay/pelkoPay', 'orderId', [2, 4]],
-    ['/pelko/pay/expressPay', 'billId', [3]],
-    ['/pelko/pay/wechatPay', 'orderId', [RECHARGE_TYPE]],
-  ]
-  for (const [path, key, types] of preparations) {
-    app.get(`${BACKSTAGE}${path}`, (c) => {
+  // The app's preparation paths; storage and overtime share one. `deviceId` is sent but the order knows its cabinet.
+  const preparations = new Map<string, { key: string; types: BusinessType[] }>()
+  for (const type of PAYMENT_TYPES) {
+    const { path, orderKey } = BUSINESS_TYPES[type].preparation
+    const entry = preparations.get(path) ?? { key: orderKey, types: [] }
+    entry.types.push(type)
+    preparations.set(path, entry)
+  }
+  for (const [path, { key, types }] of preparations) {
+    app.get(`${BACKSTAGE_ROOT}${path}`, (c) => {
       const query = readQuery(c, v.object({ [key]: orderNumber }))
-      return ok(c, preparePayment(db, payables, types, String(query[key]), now()))
+      return ok(c, preparePayment(db, payables, types, String(query[key]), callerMember(c), now()))
     })
   }
 
   // Development aid standing in for WeChat's payment notice: the app's simulated pay sheet calls it.
   app.post('/pay/standin/wechat/settle', async (c) => {
+    if (!settings.wechatSimulation) throw new Refusal(SIMULATION_OFF)
     const { prepayid } = await readJson(c, settleBody)
-    return ok(c, settlePrepay(db, payables, prepayid, now()))
+    return ok(c, settlePrepay(db, payables, prepayid, now(), callerMember(c)))
   })
 
   app.get(`${MEMBER}/getBalanceProduct/:type`, (c) => {
@@ -82,12 +82,12 @@ export const paymentRoutes: RouteArea = (app, deps) => {
 
   app.get(`${BACKSTAGE}/pelko/accRecharge/recharge`, (c) => {
     const q = readQuery(c, rechargeQuery)
-    return ok(c, createRechargeOrder(db, { memberId: q.custId, productId: q.rechargeTypeId, amountFen: q.amount, nowMs: now() }))
+    return ok(c, createRechargeOrder(db, { memberId: requireOwn(c, q.custId), productId: q.rechargeTypeId, amountFen: q.amount, nowMs: now() }))
   })
 
   app.get(`${BACKSTAGE}/pelko/accRecharge/list`, (c) => {
     const q = readQuery(c, billQuery)
-    requireMember(db, q.custId)
+    requireMember(db, requireOwn(c, q.custId))
     return ok(c, listBills(db, q.custId, Number(q.balanceType) as BalanceType, q.pageNum, q.pageSize))
   })
 

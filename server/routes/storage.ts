@@ -1,17 +1,10 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
+import { boundMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
 import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
 import { MEMBER_MISSING, requireMember } from '../members/members'
-import {
-  listAllCabinets,
-  nearbyCabinets,
-  requireBoxType,
-  requireCabinet,
-  setSizeBlocked,
-  sizeRecord,
-  sizesOf,
-} from '../storage/cabinets'
+import { listAllCabinets, nearbyCabinets, requireBoxType, requireCabinet, setSizeBlocked, sizeRecord, sizesOf } from '../storage/cabinets'
 import { parseLngLat } from '../storage/geo'
 import { mapRoutes } from '../storage/maps'
 import {
@@ -65,7 +58,13 @@ const openBody = v.object({ boxId: id, deviceId: id, type: optionalText })
 const timeoutBody = v.object({ orderNo: orderNumber, deviceId: optionalText, productId: optionalText })
 
 /** The member's own paths carry the member id. */
-const memberOf = (db: AppDeps['db'], c: Parameters<typeof idParam>[0]) => requireMember(db, idParam(c, 'id', MEMBER_MISSING)).id
+const memberOf = (db: AppDeps['db'], c: Parameters<typeof idParam>[0]) => requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING))).id
+
+/** The caller's own order; another's reads as no order at all. */
+const ownOrder = (c: Parameters<typeof idParam>[0], order: OrderView) => {
+  requireOwn(c, order.member_id, ORDER_MISSING)
+  return order
+}
 
 export const storageRoutes: RouteArea = (app, deps) => {
   const { db, now, settings, payables } = deps
@@ -96,14 +95,21 @@ export const storageRoutes: RouteArea = (app, deps) => {
     const body = await readJson(c, addOrderBody)
     const nowMs = now()
     const answer = db.transaction(() => {
-      const member = requireMember(db, body.custId)
+      const member = requireMember(db, requireOwn(c, body.custId))
       const cabinet = requireCabinet(db, body.deviceId)
       if (!cabinet.storage) throw new Refusal('该柜机不提供存件服务')
       const size = requireBoxType(db, cabinet.id, body.productId)
       if (hasUnpaidOvertime(db, member.id) || hasOvertimeItem(db, member.id, nowMs)) throw new Refusal(OVERTIME_REFUSAL)
       const booking = bookCell(
         db,
-        { memberId: member.id, deviceId: cabinet.id, boxTypeId: size.id, priceFen: size.price_fen, origins: body.origins ?? '', destination: body.destination ?? '' },
+        {
+          memberId: member.id,
+          deviceId: cabinet.id,
+          boxTypeId: size.id,
+          priceFen: size.price_fen,
+          origins: body.origins ?? '',
+          destination: body.destination ?? '',
+        },
         nowMs,
         settings.unpaidOrderTtlMinutes * 60_000,
       )
@@ -118,7 +124,7 @@ export const storageRoutes: RouteArea = (app, deps) => {
     const body = await readJson(c, openBody)
     const nowMs = now()
     const answer = db.transaction(() => {
-      const order = heldOrder(db, body.boxId, body.deviceId)
+      const order = heldOrder(db, body.boxId, body.deviceId, boundMember(c))
       if (order.state === STATE.AWAIT_DEPOSIT) throw new Refusal('物品尚未存入，请凭存件码存件')
       const overtime = overtimeOf(order, nowMs)
       // Past the free period the cell stays shut until the overtime fee is paid.
@@ -133,16 +139,20 @@ export const storageRoutes: RouteArea = (app, deps) => {
     const body = await readJson(c, timeoutBody)
     const order = findOrderByNo(db, body.orderNo)
     if (!order) throw new Refusal(ORDER_MISSING)
+    ownOrder(c, order)
     return ok(c, db.transaction(() => requestOvertimeOrder(db, order, now()))())
   })
 
   app.get('/pay/pelko/save/getSaveDetails/:id', (c) => {
-    return ok(c, orderRecord(requireOrder(db, idParam(c, 'id', ORDER_MISSING)), now()))
+    return ok(c, orderRecord(ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))), now()))
   })
 
   app.get('/pay/pelko/save/getFetchSaveList/:id/:state/:kind', (c) => {
     const nowMs = now()
-    return ok(c, pickupList(db, memberOf(db, c)).map((o) => orderRecord(o, nowMs)))
+    return ok(
+      c,
+      pickupList(db, memberOf(db, c)).map((o) => orderRecord(o, nowMs)),
+    )
   })
 
   app.get('/pay/pelko/save/getSaveList/:id/:page/:size', (c) => {
@@ -155,7 +165,7 @@ export const storageRoutes: RouteArea = (app, deps) => {
   })
 
   app.get('/pay/pelko/save/delBoxProc/:id', (c) => {
-    deleteOrder(db, requireOrder(db, idParam(c, 'id', ORDER_MISSING)))
+    deleteOrder(db, ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))))
     return ok(c, null)
   })
 
@@ -163,11 +173,11 @@ export const storageRoutes: RouteArea = (app, deps) => {
   storageConsoleRoutes(app, deps)
 }
 
-/** The order waiting at that cell for a deposit or a pickup. */
-function heldOrder(db: AppDeps['db'], boxId: number, deviceId: number): OrderView {
+/** The member's order waiting at that cell for a deposit or a pickup: nobody opens another's cell. */
+function heldOrder(db: AppDeps['db'], boxId: number, deviceId: number, memberId: number): OrderView {
   const row = db
-    .prepare(`SELECT id FROM storage_orders WHERE box_id = ? AND device_id = ? AND state IN (?, ?) AND deleted = 0`)
-    .get(boxId, deviceId, STATE.AWAIT_DEPOSIT, STATE.AWAIT_PICKUP) as { id: number } | undefined
+    .prepare(`SELECT id FROM storage_orders WHERE box_id = ? AND device_id = ? AND member_id = ? AND state IN (?, ?) AND deleted = 0`)
+    .get(boxId, deviceId, memberId, STATE.AWAIT_DEPOSIT, STATE.AWAIT_PICKUP) as { id: number } | undefined
   if (!row) throw new Refusal('没有可开启的订单')
   return requireOrder(db, row.id)
 }
@@ -213,11 +223,18 @@ function storageConsoleRoutes(app: Hono, { db, now }: AppDeps) {
 
   app.get(`${API}/orders`, (c) => {
     const nowMs = now()
-    return ok(c, allOrders(db).map((o) => record(o, nowMs)))
+    return ok(
+      c,
+      allOrders(db).map((o) => record(o, nowMs)),
+    )
   })
 
   change('deposit', (o, nowMs) => markDeposited(db, o, nowMs))
-  change('backdate', (o, _nowMs, body) => setDepositTime(db, o, (o.save_ms ?? 0) - (body as v.InferOutput<typeof hoursBody>).hours * 3_600_000), hoursBody)
+  change(
+    'backdate',
+    (o, _nowMs, body) => setDepositTime(db, o, (o.save_ms ?? 0) - (body as v.InferOutput<typeof hoursBody>).hours * 3_600_000),
+    hoursBody,
+  )
   change(
     'overtime',
     (o, nowMs, body) => {
@@ -229,9 +246,17 @@ function storageConsoleRoutes(app: Hono, { db, now }: AppDeps) {
   change('cancel', (o, nowMs) => cancelForOvertime(db, o, nowMs))
   change('refund', (o, nowMs) => refund(db, o, nowMs))
 
-  app.get(`${API}/cabinets`, (c) => ok(c, listAllCabinets(db).map((cab) => cabinetRecord(cab.id))))
+  app.get(`${API}/cabinets`, (c) =>
+    ok(
+      c,
+      listAllCabinets(db).map((cab) => cabinetRecord(cab.id)),
+    ),
+  )
 
-  for (const [path, blocked] of [['occupy', true], ['free', false]] as const) {
+  for (const [path, blocked] of [
+    ['occupy', true],
+    ['free', false],
+  ] as const) {
     app.post(`${API}/sizes/:pdcId/${path}`, (c) => {
       const pdcId = idParam(c, 'pdcId', '格口规格不存在')
       const row = db.prepare(`SELECT device_id FROM box_types WHERE id = ?`).get(pdcId) as { device_id: number } | undefined

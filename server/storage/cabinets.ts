@@ -1,3 +1,4 @@
+import type { BoxCountAnswer, CabinetAnswer, CellSizeAnswer } from '../../src/common/api/storage'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { fenToYuan } from '../members/members'
@@ -40,6 +41,11 @@ export const SIZE_MISSING = '格口规格不存在'
 /** Orders in these states hold their cell (same list as the unique index on storage_orders). */
 export const HOLDING_STATES = '(0, 1, 2)'
 
+/** A cell `b` taken by neither a storage order nor an express parcel (states as express_orders_holding). */
+const CELL_FREE = `b.blocked = 0
+  AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES})
+  AND NOT EXISTS (SELECT 1 FROM express_orders e WHERE e.box_id = b.id AND e.bill_state IN (1, 2, 3))`
+
 export function requireCabinet(db: Db, id: number): CabinetRow {
   const row = db.prepare(`SELECT * FROM cabinets WHERE id = ?`).get(id) as CabinetRow | undefined
   if (!row) throw new Refusal(CABINET_MISSING)
@@ -63,8 +69,7 @@ export function sizesOf(db: Db, deviceId: number): (BoxTypeRow & { free: number;
     .prepare(
       `SELECT t.*,
          (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id) AS total,
-         (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id AND b.blocked = 0
-            AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES})) AS free
+         (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id AND ${CELL_FREE}) AS free
        FROM box_types t WHERE t.device_id = ? ORDER BY t.size, t.id`,
     )
     .all(deviceId) as (BoxTypeRow & { free: number; total: number })[]
@@ -72,13 +77,8 @@ export function sizesOf(db: Db, deviceId: number): (BoxTypeRow & { free: number;
 
 /** A free cell of the size, lowest number first. */
 export function freeBoxOf(db: Db, boxTypeId: number): { id: number; box_no: string } | undefined {
-  return db
-    .prepare(
-      `SELECT b.id, b.box_no FROM boxes b WHERE b.box_type_id = ? AND b.blocked = 0
-         AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES})
-       ORDER BY b.box_no LIMIT 1`,
-    )
-    .get(boxTypeId) as { id: number; box_no: string } | undefined
+  return db.prepare(`SELECT b.id, b.box_no FROM boxes b WHERE b.box_type_id = ? AND ${CELL_FREE} ORDER BY b.box_no LIMIT 1`).get(boxTypeId) as
+    { id: number; box_no: string } | undefined
 }
 
 /** Marks every cell of the size as held outside the app, or offers them all again. */
@@ -99,7 +99,7 @@ export function sizeRecord(t: BoxTypeRow & { free: number }) {
     c: t.c_cm,
     freeMinutes: t.free_minutes,
     timeoutPrice: fenToYuan(t.timeout_fen),
-  }
+  } satisfies CellSizeAnswer
 }
 
 /** The cabinet's site as orders embed it (`advDevice`). */
@@ -138,15 +138,21 @@ export function nearbyCabinets(db: Db, q: CabinetQuery) {
     .filter((c) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
     .map((c) => ({ cabinet: c, distance: Math.round(distanceM(q.origin, c)) }))
     .sort((a, b) => a.distance - b.distance || a.cabinet.id - b.cabinet.id)
-    .map(({ cabinet, distance }) => ({
-      ...siteRecord(cabinet),
-      distance,
-      destination: lngLatText(cabinet),
-      deviceBoxCountVOList: sizesOf(db, cabinet.id).map((t) => ({
-        pdcId: t.id,
-        boxTypeName: t.name,
-        boxCount: t.free,
-        salePrice: fenToYuan(t.price_fen),
-      })),
-    }))
+    .map(
+      ({ cabinet, distance }) =>
+        ({
+          ...siteRecord(cabinet),
+          distance,
+          destination: lngLatText(cabinet),
+          deviceBoxCountVOList: sizesOf(db, cabinet.id).map(
+            (t) =>
+              ({
+                pdcId: t.id,
+                boxTypeName: t.name,
+                boxCount: t.free,
+                salePrice: fenToYuan(t.price_fen),
+              }) satisfies BoxCountAnswer,
+          ),
+        }) satisfies CabinetAnswer,
+    )
 }

@@ -21,7 +21,12 @@ describe('console: storage orders', () => {
   test('deposited: 待取件 with a new pickup code and the deposit time', async () => {
     const paid = await t.paidOrder()
     const r = await act(paid, 'deposit')
-    expect(r.body.data).toMatchObject({ orderTypeDesc: '待取件', orderType: 2, saveDate: formatTime(t.now()), pickCode: expect.stringMatching(/^\d{6}$/) })
+    expect(r.body.data).toMatchObject({
+      orderTypeDesc: '待取件',
+      orderType: 2,
+      saveDate: formatTime(t.now()),
+      pickCode: expect.stringMatching(/^\d{6}$/),
+    })
     expect(r.body.data.pickCode).not.toBe(paid.pickCode)
   })
 
@@ -35,7 +40,11 @@ describe('console: storage orders', () => {
 
   test('the overtime state is set and cleared', async () => {
     const o = await t.depositedOrder()
-    expect((await act(o, 'overtime', { overtime: true, minutes: 95 })).body.data).toMatchObject({ overtime: true, timeoutMinutes: 95, timeoutType: 2 })
+    expect((await act(o, 'overtime', { overtime: true, minutes: 95 })).body.data).toMatchObject({
+      overtime: true,
+      timeoutMinutes: 95,
+      timeoutType: 2,
+    })
     expect((await act(o, 'overtime', { overtime: false })).body.data).toMatchObject({ overtime: false, timeoutMinutes: 0, timeoutType: 1 })
   })
 
@@ -72,7 +81,10 @@ describe('console: storage orders', () => {
     ['backdate', { hours: -1 }],
     ['overtime', { overtime: 'yes' }],
   ])('%s with %j is refused', async (action, body) => {
-    expect((await act(await t.depositedOrder(), action, body)).body).toMatchObject({ returnCode: 0, returnMsg: expect.stringMatching(/^请求参数错误/) })
+    expect((await act(await t.depositedOrder(), action, body)).body).toMatchObject({
+      returnCode: 0,
+      returnMsg: expect.stringMatching(/^请求参数错误/),
+    })
   })
 })
 
@@ -87,7 +99,11 @@ describe('console: cells', () => {
 
   test('lists cabinets with their sizes and counts', async () => {
     const r = await t.s.get<{ id: number; sizes: unknown[] }[]>('/console/api/storage/cabinets')
-    expect(r.body.data[0]).toMatchObject({ id: CABINET, deviceName: '湖南大学南校区服务柜', sizes: [{ boxCount: 10 }, { boxCount: 6 }, { boxCount: 4 }] })
+    expect(r.body.data[0]).toMatchObject({
+      id: CABINET,
+      deviceName: '湖南大学南校区服务柜',
+      sizes: [{ boxCount: 10 }, { boxCount: 6 }, { boxCount: 4 }],
+    })
   })
 
   test('an unknown size is refused', async () => {

@@ -29,8 +29,8 @@ describe('storage order creation', () => {
     const boxes = new Set<number>()
     for (let i = 0; i < SMALL_CELLS; i++) {
       const custId = await t.signIn(`1390000${String(i).padStart(4, '0')}`)
-      const answer = (await t.addOrder(SMALL, CABINET, custId)).body.data
-      boxes.add((await t.details(answer.boxProcId!)).boxId)
+      const answer = await t.as(custId, async () => (await t.addOrder(SMALL, CABINET, custId)).body.data)
+      boxes.add((await t.as(custId, () => t.details(answer.boxProcId!))).boxId)
     }
     expect(boxes.size).toBe(SMALL_CELLS)
     const refused = await t.addOrder(SMALL)
@@ -60,15 +60,21 @@ describe('storage order creation', () => {
   })
 
   test.each([
-    ['an item past its free period', async () => {
-      await t.depositedOrder()
-      t.s.advance(DAY + MINUTE)
-    }],
-    ['an unpaid overtime order', async () => {
-      const o = await t.depositedOrder()
-      t.s.advance(DAY + MINUTE)
-      await t.timeoutOrder(o)
-    }],
+    [
+      'an item past its free period',
+      async () => {
+        await t.depositedOrder()
+        t.s.advance(DAY + MINUTE)
+      },
+    ],
+    [
+      'an unpaid overtime order',
+      async () => {
+        const o = await t.depositedOrder()
+        t.s.advance(DAY + MINUTE)
+        await t.timeoutOrder(o)
+      },
+    ],
   ])('a member with %s is refused with the overtime text', async (_case, arrange) => {
     await arrange()
     expect((await t.addOrder(MEDIUM)).body).toEqual({ returnCode: 0, returnMsg: 'CustException-账号下有超时订单!', data: null })
@@ -80,7 +86,17 @@ describe('storage order creation', () => {
     [{ productId: 4 }, '格口规格不存在'],
     [{ custId: 'x' }, '请求参数错误：custId'],
   ])('bad body %j is refused with %s', async (patch, message) => {
-    const body = { custId: t.member.id, deviceId: CABINET, productId: SMALL, productName: '小格口', receivalbe: 2, origins: '1,1', destination: '1,1', type: 1, ...patch }
+    const body = {
+      custId: t.member.id,
+      deviceId: CABINET,
+      productId: SMALL,
+      productName: '小格口',
+      receivalbe: 2,
+      origins: '1,1',
+      destination: '1,1',
+      type: 1,
+      ...patch,
+    }
     expect((await t.s.post('/pay/pelko/order/addOrder', body)).body).toMatchObject({ returnCode: 0, returnMsg: message })
   })
 })
@@ -179,14 +195,20 @@ test('the wallet payment call pays a storage order and then its overtime, each f
 
 test.each([
   ['storage', 2, async () => (await t.addOrder(SMALL)).body.data.orderId!],
-  ['overtime', 4, async () => {
-    const o = await t.depositedOrder()
-    t.s.advance(DAY + MINUTE)
-    return (await t.timeoutOrder(o)).body.data
-  }],
+  [
+    'overtime',
+    4,
+    async () => {
+      const o = await t.depositedOrder()
+      t.s.advance(DAY + MINUTE)
+      return (await t.timeoutOrder(o)).body.data
+    },
+  ],
 ] as const)('a simulated WeChat payment settles the %s order found on the shared preparation path', async (_kind, type, arrange) => {
   const orderNo = await arrange()
-  const prepay = await t.s.get<{ prepayid: string }>(`/backstage/backstage/backstages/pelko/pay/pelkoPay?orderId=${orderNo}&deviceId=${CABINET}&payType=APP`)
+  const prepay = await t.s.get<{ prepayid: string }>(
+    `/backstage/backstage/backstages/pelko/pay/pelkoPay?orderId=${orderNo}&deviceId=${CABINET}&payType=APP`,
+  )
   expect(prepay.body.returnMsg).toBe('成功')
   expect((await t.s.post('/pay/standin/wechat/settle', { prepayid: prepay.body.data.prepayid })).body.returnCode).toBe(1)
   expect(t.payable(type, orderNo)?.awaitingPayment).toBe(false)
@@ -256,8 +278,23 @@ describe('overtime orders', () => {
   })
 
   test.each([
-    ['within the free period', async (o: SaveRecord) => { t.s.advance(HOUR); return o }, '订单未超时'],
-    ['after the item was taken', async (o: SaveRecord) => { await t.open(o); t.s.advance(2 * DAY); return o }, '订单不是待取件状态'],
+    [
+      'within the free period',
+      async (o: SaveRecord) => {
+        t.s.advance(HOUR)
+        return o
+      },
+      '订单未超时',
+    ],
+    [
+      'after the item was taken',
+      async (o: SaveRecord) => {
+        await t.open(o)
+        t.s.advance(2 * DAY)
+        return o
+      },
+      '订单不是待取件状态',
+    ],
     ['for an unknown order', async (o: SaveRecord) => ({ ...o, orderNo: 'S0' }), '订单不存在'],
   ])('is refused %s', async (_case, arrange, message) => {
     const o = await arrange(await t.depositedOrder())
@@ -289,9 +326,33 @@ describe('order lists and deletion', () => {
   test.each([
     ['待存件', async () => t.paidOrder(), false],
     ['待取件', async () => t.depositedOrder(), false],
-    ['已取件', async () => { const o = await t.depositedOrder(); await t.open(o); return o }, true],
-    ['超时取消', async () => { const o = await t.depositedOrder(); await t.s.post(`/console/api/storage/orders/${o.boxProcId}/cancel`); return o }, true],
-    ['已退款', async () => { const o = await t.paidOrder(); await t.s.post(`/console/api/storage/orders/${o.boxProcId}/refund`); return o }, true],
+    [
+      '已取件',
+      async () => {
+        const o = await t.depositedOrder()
+        await t.open(o)
+        return o
+      },
+      true,
+    ],
+    [
+      '超时取消',
+      async () => {
+        const o = await t.depositedOrder()
+        await t.s.post(`/console/api/storage/orders/${o.boxProcId}/cancel`)
+        return o
+      },
+      true,
+    ],
+    [
+      '已退款',
+      async () => {
+        const o = await t.paidOrder()
+        await t.s.post(`/console/api/storage/orders/${o.boxProcId}/refund`)
+        return o
+      },
+      true,
+    ],
   ])('an order in %s can be deleted: %s', async (state, arrange, deletable) => {
     const o = await arrange()
     expect((await t.details(o.boxProcId)).orderTypeDesc).toBe(state)
@@ -314,7 +375,14 @@ describe('the storage order record', () => {
     expect(await t.details(o.boxProcId)).toMatchObject({
       saleDate: '2025-03-01 10:01:00',
       saveDate: '2025-03-01 10:01:00',
-      advDevice: { province: '湖南省', city: '长沙市', county: '岳麓区', address: '麓山南路2号湖南大学南校区正门东侧', lat: '28.1776', lng: '112.9385' },
+      advDevice: {
+        province: '湖南省',
+        city: '长沙市',
+        county: '岳麓区',
+        address: '麓山南路2号湖南大学南校区正门东侧',
+        lat: '28.1776',
+        lng: '112.9385',
+      },
     })
     expect(o).not.toHaveProperty('takeDate')
     expect(o).not.toHaveProperty('refundDate')

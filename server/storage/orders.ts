@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { StorageOrderAnswer } from '../../src/common/api/storage'
 import type { Db } from '../db'
 import { ORDER_MISSING, Refusal } from '../envelope'
 import { fenToYuan } from '../members/members'
@@ -35,7 +36,6 @@ const OVERTIME = { orderType: 6, text: '已超时' }
 const LISTED_STATES = '(1, 2, 3, 4, 5)'
 /** Finished orders, the only ones a member may delete. */
 const FINISHED: State[] = [STATE.TAKEN, STATE.REFUNDED, STATE.OVERTIME_CANCELLED]
-
 
 export interface OrderView {
   id: number
@@ -111,11 +111,7 @@ export function findOrderByNo(db: Db, orderNo: string): OrderView | undefined {
 
 /** Closes unpaid orders past their time limit, which gives their cells back. */
 export function expireUnpaid(db: Db, nowMs: number): void {
-  db.prepare(`UPDATE storage_orders SET state = ?, close_ms = expires_ms WHERE state = ? AND expires_ms <= ?`).run(
-    STATE.CLOSED,
-    STATE.UNPAID,
-    nowMs,
-  )
+  db.prepare(`UPDATE storage_orders SET state = ?, close_ms = expires_ms WHERE state = ? AND expires_ms <= ?`).run(STATE.CLOSED, STATE.UNPAID, nowMs)
 }
 
 export interface Overtime {
@@ -171,7 +167,7 @@ export function orderRecord(o: OrderView, nowMs: number) {
     timeoutType: overtime || wasOvertime ? 2 : 1,
     timeoutMinutes: overtime?.minutes ?? o.overtime_minutes ?? 0,
     advDevice: siteRecord(o.cabinet),
-  }
+  } satisfies StorageOrderAnswer
 }
 
 // --- lists ----------------------------------------------------------------------------------
@@ -241,8 +237,15 @@ export function bookCell(db: Db, o: NewOrder, nowMs: number, ttlMs: number): Boo
   return { booked: true, order: findOrder(db, Number(lastInsertRowid))! }
 }
 
-function setState(db: Db, id: number, state: State, times: Partial<Record<'pay_ms' | 'save_ms' | 'take_ms' | 'close_ms' | 'refund_ms', number>> = {}) {
-  const sets = Object.keys(times).map((k) => `, ${k} = @${k}`).join('')
+function setState(
+  db: Db,
+  id: number,
+  state: State,
+  times: Partial<Record<'pay_ms' | 'save_ms' | 'take_ms' | 'close_ms' | 'refund_ms', number>> = {},
+) {
+  const sets = Object.keys(times)
+    .map((k) => `, ${k} = @${k}`)
+    .join('')
   db.prepare(`UPDATE storage_orders SET state = @state${sets} WHERE id = @id`).run({ id, state, ...times })
   if (FINISHED.includes(state)) {
     // An overtime order left unpaid has nothing left to pay for.

@@ -42,9 +42,7 @@ export function requestOvertimeOrder(db: Db, o: OrderView, nowMs: number): strin
   if (o.state !== STATE.AWAIT_PICKUP) throw new Refusal('订单不是待取件状态')
   const overtime = overtimeOf(o, nowMs)
   if (!overtime) throw new Refusal('订单未超时')
-  const open = db
-    .prepare(`SELECT * FROM overtime_orders WHERE storage_order_id = ? AND state = ?`)
-    .get(o.id, UNPAID) as OvertimeOrderRow | undefined
+  const open = db.prepare(`SELECT * FROM overtime_orders WHERE storage_order_id = ? AND state = ?`).get(o.id, UNPAID) as OvertimeOrderRow | undefined
   if (open) {
     db.prepare(`UPDATE overtime_orders SET amount_fen = ?, timeout_minutes = ? WHERE id = ?`).run(overtime.feeFen, overtime.minutes, open.id)
     return open.order_no
@@ -60,9 +58,8 @@ export function requestOvertimeOrder(db: Db, o: OrderView, nowMs: number): strin
 
 /** The unpaid overtime order of a storage order, if any (for the console). */
 export function unpaidOvertimeNo(db: Db, storageOrderId: number): string | null {
-  const row = db
-    .prepare(`SELECT order_no FROM overtime_orders WHERE storage_order_id = ? AND state = ?`)
-    .get(storageOrderId, UNPAID) as { order_no: string } | undefined
+  const row = db.prepare(`SELECT order_no FROM overtime_orders WHERE storage_order_id = ? AND state = ?`).get(storageOrderId, UNPAID) as
+    { order_no: string } | undefined
   return row?.order_no ?? null
 }
 

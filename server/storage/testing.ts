@@ -44,13 +44,25 @@ export async function storageStandIn(over: Partial<ServerSettings> = {}) {
   await s.launch()
   const member = (await s.signIn('13800138000')).body.data
   const now = s.now
+  const tokens = new Map<number, string>([[member.id, s.token()]])
 
   const self = {
     s,
     member,
     now,
+    /** Another member on a token of its own; `as` runs calls with it. */
     async signIn(mobile: string) {
-      return (await s.signIn(mobile)).body.data.id
+      const other = await s.otherMember(mobile)
+      tokens.set(other.id, other.token)
+      return other.id
+    },
+    async as<T>(memberId: number, calls: () => Promise<T>): Promise<T> {
+      s.useToken(tokens.get(memberId)!)
+      try {
+        return await calls()
+      } finally {
+        s.useToken(tokens.get(member.id)!)
+      }
     },
     addOrder(productId = SMALL, deviceId = CABINET, custId: number = member.id) {
       return s.post<AddAnswer>('/pay/pelko/order/addOrder', {

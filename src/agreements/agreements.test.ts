@@ -9,13 +9,10 @@ const parties: AgreementParties = {
 }
 
 const paths = Object.keys(agreementPages) as AgreementPagePath[]
-const build = (path: AgreementPagePath, p = parties): AgreementDoc => agreementPages[path](p)
+const builders = new Map(await Promise.all(paths.map(async (path) => [path, await agreementPages[path]()] as const)))
+const build = (path: AgreementPagePath, p = parties): AgreementDoc => builders.get(path)!(p)
 const paragraphs = (doc: AgreementDoc): Paragraph[] => [...doc.opening, ...doc.sections.flatMap((s) => s.paragraphs)]
-const allText = (doc: AgreementDoc): string[] => [
-  doc.title,
-  ...doc.sections.map((s) => s.heading),
-  ...paragraphs(doc).map((p) => p.text),
-]
+const allText = (doc: AgreementDoc): string[] => [doc.title, ...doc.sections.map((s) => s.heading), ...paragraphs(doc).map((p) => p.text)]
 
 /** The sub-items directly under the clause containing `marker`. */
 function itemsUnder(doc: AgreementDoc, marker: string): Paragraph[] {
@@ -29,11 +26,19 @@ function itemsUnder(doc: AgreementDoc, marker: string): Paragraph[] {
 
 describe('agreement texts', () => {
   test.each<[AgreementPagePath, string, string[]]>([
-    ['pages/perCenter/userAgree', '用户协议', ['术语', '账号', '服务内容', '用户信息', '服务柜的保护', '免责', '知识产权', '通知', '变更与终止', '争议']],
+    [
+      'pages/perCenter/userAgree',
+      '用户协议',
+      ['术语', '账号', '服务内容', '用户信息', '服务柜的保护', '免责', '知识产权', '通知', '变更与终止', '争议'],
+    ],
     ['pages/perCenter/privacyPolicy', '隐私政策', ['定义', '收集和使用', '共享、转让和公开披露', '存储和保护', '未成年人', '变更']],
     ['pages/agreement/advertAgree', '禾屿广告服务协议', ['定义', '服务内容', '权利和义务', '变更、中止与终止', '通知', '争议']],
     ['pages/agreement/stoAgree', '禾屿存包服务协议', ['定义', '服务内容', '权利和义务', '变更、中止与终止', '通知', '争议']],
-    ['pages/agreement/mailAgree', '禾屿寄件服务协议', ['特别声明', '定义', '提供的服务', '使用规则', '取消订单费用', '变更、中止与终止', '责任承担', '免责', '争议']],
+    [
+      'pages/agreement/mailAgree',
+      '禾屿寄件服务协议',
+      ['特别声明', '定义', '提供的服务', '使用规则', '取消订单费用', '变更、中止与终止', '责任承担', '免责', '争议'],
+    ],
     ['pages/agreement/zqMailAgree', '岚通寄件服务协议', ['风险']],
   ])('%s is "%s" with its sections in order', (path, title, headings) => {
     const doc = build(path)
@@ -125,19 +130,24 @@ describe('agreement texts', () => {
   })
 
   const withoutPhone = { ...parties, servicePhone: '' }
-  test.each(paths.flatMap((path) => [[path, 'with', parties], [path, 'without', withoutPhone]] as const))(
-    '%s names the operator from the settings, %s a service number',
-    (path, _label, given) => {
-      const doc = build(path, given)
-      const all = allText(doc).join('\n')
-      expect(all).not.toMatch(/undefined|null|NaN|\$\{|\[object/)
-      // Only the fixed titles keep the brand; everything else comes from the settings.
-      expect(all.replace(/禾屿(存包|寄件|广告)服务协议/g, '')).not.toContain('禾屿')
-      expect(all).toContain(given.productName)
-      if (path === 'pages/agreement/zqMailAgree') return // the courier is the party there
-      expect(doc.opening.map((p) => p.text).join('')).toContain(`${given.companyName}（以下简称“${given.productName}”）`)
-      if (given.servicePhone) expect(all).toContain(given.servicePhone)
-      expect(all).not.toMatch(/客服电话(?=[，。；：、）]|$)/m)
-    },
-  )
+  test.each(
+    paths.flatMap(
+      (path) =>
+        [
+          [path, 'with', parties],
+          [path, 'without', withoutPhone],
+        ] as const,
+    ),
+  )('%s names the operator from the settings, %s a service number', (path, _label, given) => {
+    const doc = build(path, given)
+    const all = allText(doc).join('\n')
+    expect(all).not.toMatch(/undefined|null|NaN|\$\{|\[object/)
+    // Only the fixed titles keep the brand; everything else comes from the settings.
+    expect(all.replace(/禾屿(存包|寄件|广告)服务协议/g, '')).not.toContain('禾屿')
+    expect(all).toContain(given.productName)
+    if (path === 'pages/agreement/zqMailAgree') return // the courier is the party there
+    expect(doc.opening.map((p) => p.text).join('')).toContain(`${given.companyName}（以下简称“${given.productName}”）`)
+    if (given.servicePhone) expect(all).toContain(given.servicePhone)
+    expect(all).not.toMatch(/客服电话(?=[，。；：、）]|$)/m)
+  })
 })

@@ -1,4 +1,4 @@
-import { withQuery } from '@/framework/url'
+import { withQuery } from '@/platform/url'
 import type { AdvDevice } from '@/store/types'
 
 // Rules of the advertising order being composed that more than one page applies.

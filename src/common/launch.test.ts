@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { setPlatformForTest } from '@/platform/device'
+import { ui } from '@/test/ui-fake'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => toasts.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const { getServerNo, launchLogin, onLaunch, updateRecordOf } = await import('./launch')
 const { mountApp } = await import('@/test/app-harness')
 
 beforeEach(() => {
   localStorage.clear()
-  toasts.length = 0
+  ui.reset()
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  setPlatformForTest(null)
 })
 
+/** A native shell around the app reporting its platform; null: a plain browser. */
+const shell = (platform: string | null) => vi.stubGlobal('AppShell', platform ? { platform } : undefined)
 const version = (data: unknown) => ({ '/pelko/advMenber/getVersion': { body: { returnCode: 1, data } } })
 
 describe('launch login', () => {
@@ -38,7 +35,7 @@ describe('launch login', () => {
     fakeFetch({ '/xcoordSys/login': answer })
     await launchLogin()
     expect(localStorage.getItem('Token')).toBe('{"token":"old"}')
-    expect(toasts).toEqual(['加载失败！'])
+    expect(ui.toasts).toEqual(['加载失败！'])
   })
 
   test('a first start with the service unreachable keeps no token; later calls send an empty one', async () => {
@@ -73,7 +70,7 @@ describe('version check', () => {
   })
 
   test('getServerNo asks with the app name and Android type and calls back with the record', async () => {
-    setPlatformForTest('android')
+    shell('android')
     const service = fakeFetch(version({ currVerDesc: '1.1.0', updateDft: 1, updateMemo: '修复问题', downPath: 'https://x/a.apk' }))
     const got = vi.fn()
     await getServerNo({ versionName: '1.0.0.3' }, null, got)
@@ -86,7 +83,7 @@ describe('version check', () => {
     ['an iOS shell', 'ios', 0],
     ['an Android shell', 'android', 1],
   ] as const)('in %s the version query is sent %i times at start', async (_, platform, times) => {
-    setPlatformForTest(platform)
+    shell(platform)
     const service = fakeFetch({ '/xcoordSys/login': { body: { returnCode: 1, data: { token: 't' } } }, ...version({ currVerDesc: '1.0.0.3' }) })
     onLaunch()
     await new Promise((r) => setTimeout(r, 10))
@@ -94,9 +91,12 @@ describe('version check', () => {
   })
 
   test('a newer version opens the new-version notice, and its dialog closes the page', async () => {
-    setPlatformForTest('android')
+    shell('android')
     const app = await mountApp({ start: 'pages/OrderRecords' })
-    fakeFetch({ '/xcoordSys/login': { body: { returnCode: 1, data: { token: 't' } } }, ...version({ currVerDesc: '1.1.0', downPath: 'https://x/a.apk' }) })
+    fakeFetch({
+      '/xcoordSys/login': { body: { returnCode: 1, data: { token: 't' } } },
+      ...version({ currVerDesc: '1.1.0', downPath: 'https://x/a.apk' }),
+    })
     onLaunch()
     await app.settle()
     expect(app.top()).toBe('pages/common/newVersion')

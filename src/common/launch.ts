@@ -1,9 +1,9 @@
 import { appVersion, settings } from '@/config'
 import { nav } from '@/framework/navigation'
-import { withQuery } from '@/framework/url'
+import { withQuery } from '@/platform/url'
 import { nativePlatform } from '@/platform/device'
 import { isOk } from './api/envelope'
-import type { VersionRecord } from './api/member'
+import { readVersionRecord } from './api/member'
 import { tryRequest } from './request'
 import { saveToken } from './token'
 
@@ -21,30 +21,22 @@ export interface UpdateRecord {
   downloadUrl: string
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** Builds the update record when the service's version differs from the installed one; null otherwise. */
 export function updateRecordOf(installed: string, data: unknown): UpdateRecord | null {
-  const record = (data && typeof data === 'object' ? data : {}) as Partial<Record<keyof VersionRecord, unknown>>
-  const current = textOf(record.currVerDesc).trim()
+  const record = readVersionRecord(data)
+  const current = record.currVerDesc.trim()
   // No version named means nothing to offer.
   if (!current || current === installed) return null
   return {
     updateType: String(record.updateDft).trim() === '1' ? 'forcibly' : 'solicit',
     versionName: current,
-    versionInfo: textOf(record.updateMemo),
-    downloadUrl: textOf(record.downPath),
+    versionInfo: record.updateMemo,
+    downloadUrl: record.downPath,
   }
 }
 
 /** The version query the update installer calls. */
-export async function getServerNo(
-  installed: { versionName: string },
-  _unused: unknown,
-  callback?: (record: UpdateRecord) => void,
-): Promise<void> {
+export async function getServerNo(installed: { versionName: string }, _unused: unknown, callback?: (record: UpdateRecord) => void): Promise<void> {
   const appType = nativePlatform() === 'android' ? 1 : 2
   const reply = await tryRequest({ url: withQuery('/pelko/advMenber/getVersion', { appName: 'pelkoService', appType }) })
   if (!reply || !isOk(reply.data)) return

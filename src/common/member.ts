@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { nav } from '@/framework/navigation'
-import { pathOf } from '@/framework/url'
+import { pathOf } from '@/platform/url'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { isOk } from './api/envelope'
 import { readMemberRecord, type MemberRecord } from './api/member'

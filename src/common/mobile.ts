@@ -1,7 +1,6 @@
 import { toast } from '@/platform/ui'
 
-const PREFIXES =
-  /^(13[0-9]|14[014-9]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
+const PREFIXES = /^(13[0-9]|14[014-9]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
 
 /** The mobile number rule, on the number without white space. */
 export function isMobileNumber(text: string): boolean {

@@ -60,6 +60,8 @@ describe('wallet payment code', () => {
     [3, 1, 5],
     [4, 1, 3],
     [5, 1, null],
+    [2, 2, null],
+    [4, 3, null],
   ])('business type %i with pay method %i sends %s', (type, method, code) => {
     expect(walletPayCode(type, method)).toBe(code)
   })

@@ -1,5 +1,6 @@
 import { usePaymentStore } from '@/store'
 import type { MemberRecord } from './api/member'
+import { businessType } from './business-types'
 import { readMember } from './member'
 
 /** Pay methods: 1 wallet coins, 2 advertising coins, 3 WeChat Pay. */
@@ -49,46 +50,24 @@ export interface PickerRow {
 }
 
 /** The rows the pay-method picker lists for a business, with the ones the balance does not cover greyed. */
-export function pickerRows(businessType: number, amount: unknown, member: Balances | null): PickerRow[] {
+export function pickerRows(type: number, amount: unknown, member: Balances | null): PickerRow[] {
+  const codes = businessType(type)?.walletCodes ?? {}
   const rows: PickerRow[] = []
   const wallet = member?.custBlance ?? 0
   const points = member?.custPoint ?? 0
-  if (businessType !== 5) rows.push({ method: 1, label: '钱包币', balance: wallet, greyed: !covers(wallet, amount) })
-  if (businessType === 1) rows.push({ method: 2, label: '广告币', balance: points, greyed: !covers(points, amount) })
+  if (codes[1] !== undefined) rows.push({ method: 1, label: '钱包币', balance: wallet, greyed: !covers(wallet, amount) })
+  if (codes[2] !== undefined) rows.push({ method: 2, label: '广告币', balance: points, greyed: !covers(points, amount) })
   rows.push({ method: 3, label: '微信支付', balance: null, greyed: false })
   return rows
 }
 
-/** The wallet payment's `type` code; null for a recharge, which only WeChat Pay pays. */
-export function walletPayCode(businessType: number, method: number): number | null {
-  switch (businessType) {
-    case 1:
-      return method === 1 ? 2 : 4
-    case 2:
-      return 1
-    case 3:
-      return 5
-    case 4:
-      return 3
-    default:
-      return null
-  }
+/** The wallet payment's `type` code; null where the method is no coin the business takes (a recharge takes none). */
+export function walletPayCode(type: number, method: number): number | null {
+  if (method !== 1 && method !== 2) return null
+  return businessType(type)?.walletCodes[method] ?? null
 }
 
 /** What the sheet shows under "订单信息". */
-export function businessLabel(businessType: number, recType: number): string {
-  switch (businessType) {
-    case 1:
-      return '广告投放'
-    case 2:
-      return '物品存件'
-    case 3:
-      return '物品寄件'
-    case 4:
-      return '超时支付'
-    case 5:
-      return recType === 2 ? '钱包币充值' : '广告币充值'
-    default:
-      return ''
-  }
+export function businessLabel(type: number, recType: number): string {
+  return businessType(type)?.label(recType) ?? ''
 }

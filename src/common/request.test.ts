@@ -1,18 +1,26 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { UploadRequest } from '@/platform/http'
+import { ui } from '@/test/ui-fake'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', async (importActual) => {
-  const actual = await importActual<typeof import('@/platform/ui')>()
-  return { ...actual, toast: (text: string) => toasts.push(text) }
-})
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 
-const { myRequest } = await import('./request')
+const uploads: UploadRequest[] = []
+vi.mock('@/platform/http', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/http')>()),
+  upload: async (req: UploadRequest) => {
+    uploads.push(req)
+    return { statusCode: 200, data: { returnCode: 1 } }
+  },
+}))
+
+const { myRequest, quietRequest, uploadFile } = await import('./request')
 const { loadingState } = await import('@/platform/ui')
 
 beforeEach(() => {
   localStorage.clear()
-  toasts.length = 0
+  ui.reset()
+  uploads.length = 0
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -47,15 +55,16 @@ describe('request client', () => {
     expect(service.sent[0].headers).toEqual({ token: 'abc', 'Content-Type': 'application/json' })
   })
 
-  test.each([['absent', null], ['broken JSON', '{tok'], ['without token', '{"a":1}']])(
-    'a stored token record that is %s sends an empty token',
-    async (_, stored) => {
-      if (stored !== null) localStorage.setItem('Token', stored)
-      const service = fakeFetch({ '/pelko/x': ok })
-      await myRequest({ url: '/pelko/x' })
-      expect(service.sent[0].headers.token).toBe('')
-    },
-  )
+  test.each([
+    ['absent', null],
+    ['broken JSON', '{tok'],
+    ['without token', '{"a":1}'],
+  ])('a stored token record that is %s sends an empty token', async (_, stored) => {
+    if (stored !== null) localStorage.setItem('Token', stored)
+    const service = fakeFetch({ '/pelko/x': ok })
+    await myRequest({ url: '/pelko/x' })
+    expect(service.sent[0].headers.token).toBe('')
+  })
 
   test.each([
     ['returnCode 1', { returnCode: 1, data: 5 }, [], 1],
@@ -69,7 +78,7 @@ describe('request client', () => {
     const reply = await myRequest({ url: '/pelko/x', message: '订单失败' })
     expect(reply.statusCode).toBe(200)
     expect(reply.data.returnCode).toBe(code)
-    expect(toasts).toEqual(expectedToasts)
+    expect(ui.toasts).toEqual(expectedToasts)
   })
 
   test.each([
@@ -79,7 +88,7 @@ describe('request client', () => {
   ])('%s toasts the default message and fails the call', async (_, answer) => {
     fakeFetch({ '/pelko/x': answer })
     await expect(myRequest({ url: '/pelko/x' })).rejects.toThrow()
-    expect(toasts).toEqual(['加载失败！'])
+    expect(ui.toasts).toEqual(['加载失败！'])
     expect(loadingState.count).toBe(0)
   })
 
@@ -94,7 +103,7 @@ describe('request client', () => {
     const failed = expect(pending).rejects.toThrow()
     await vi.advanceTimersByTimeAsync(60000)
     await failed
-    expect(toasts).toEqual(['加载失败！'])
+    expect(ui.toasts).toEqual(['加载失败！'])
     vi.useRealTimers()
   })
 
@@ -111,5 +120,46 @@ describe('request client', () => {
     release()
     await first
     expect(loadingState.count).toBe(0)
+  })
+})
+
+describe('quiet calls', () => {
+  test.each([
+    ['a refusal', { body: { returnCode: 0, returnMsg: '未登录' } }, { returnCode: 0, returnMsg: '未登录', data: undefined }],
+    ['an answer', { body: { returnCode: 1, data: { standIn: true } } }, { returnCode: 1, returnMsg: '', data: { standIn: true } }],
+    ['broken JSON', { body: '{"returnCode":' }, { returnCode: null, returnMsg: '', data: undefined }],
+    ['status 500', { status: 500, body: { returnCode: 1 } }, null],
+    ['no answer', new TypeError('Failed to fetch'), null],
+  ])('%s: no loading, no toast, the envelope or null', async (_, answer, envelope) => {
+    fakeFetch({ '/pelko/x': answer })
+    const pending = quietRequest({ url: '/pelko/x', method: 'post' })
+    expect(loadingState.count).toBe(0)
+    const reply = await pending
+    expect(reply === null ? null : reply.data).toEqual(envelope)
+    expect(ui.toasts).toEqual([])
+  })
+
+  test('a quiet call carries the token and the root address like any other', async () => {
+    localStorage.setItem('Token', JSON.stringify({ token: 'abc' }))
+    const service = fakeFetch({ '/pelko/x': { body: { returnCode: 1 } } })
+    await quietRequest({ url: '/pelko/x', method: 'post', data: { orderNumber: 'R1' } })
+    expect(service.sent[0]).toMatchObject({ method: 'POST', url: '/pay/pelko/x', body: { orderNumber: 'R1' } })
+    expect(service.sent[0].headers).toEqual({ token: 'abc', 'Content-Type': 'application/json' })
+  })
+})
+
+describe('service uploads', () => {
+  const file = new Blob(['x'])
+
+  test.each([
+    ['with the token by default', {}, { token: 'abc' }],
+    ['without it when told', { token: false }, {}],
+  ])('an upload goes under the root %s', async (_, extra, headers) => {
+    localStorage.setItem('Token', JSON.stringify({ token: 'abc' }))
+    await uploadFile({ url: '/face/auth', file, name: 'file', formData: { custId: '9' }, ...extra })
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0]).toMatchObject({ url: '/pay/face/auth', name: 'file', file, formData: { custId: '9' } })
+    expect(uploads[0].headers).toEqual(headers)
+    expect(uploads[0]).not.toHaveProperty('token')
   })
 })

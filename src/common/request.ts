@@ -1,5 +1,5 @@
 import { settings } from '@/config'
-import { request } from '@/platform/http'
+import { request, upload, type HttpReply, type UploadRequest } from '@/platform/http'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { isOk, readEnvelope, type Envelope } from './api/envelope'
 import { readToken } from './token'
@@ -33,8 +33,25 @@ export class RequestFailed extends Error {
 
 export const REQUEST_TIMEOUT = 60000
 
+/** The address of a service path: `type` 2 is under `/backstage`, anything else under `/pay`. */
 export function fullUrl(url: string, type?: number): string {
   return settings.baseUrl + (type === 2 ? '/backstage' : '/pay') + url
+}
+
+/** The header that says who is calling; every service call carries it. */
+export function tokenHeader(): { token: string } {
+  return { token: readToken() }
+}
+
+/** One call with the root address and the headers; any status resolves, no answer rejects. */
+function send(options: RequestOptions) {
+  return request({
+    url: fullUrl(options.url, options.type),
+    method: options.method ?? 'GET',
+    data: options.data ?? {},
+    headers: { ...tokenHeader(), 'Content-Type': options.ConType ?? 'application/json' },
+    timeout: REQUEST_TIMEOUT,
+  })
 }
 
 /**
@@ -49,13 +66,7 @@ export async function myRequest(options: RequestOptions): Promise<Reply> {
   try {
     let reply
     try {
-      reply = await request({
-        url: fullUrl(options.url, options.type),
-        method: options.method ?? 'GET',
-        data: options.data ?? {},
-        headers: { token: readToken(), 'Content-Type': options.ConType ?? 'application/json' },
-        timeout: REQUEST_TIMEOUT,
-      })
+      reply = await send(options)
     } catch (err) {
       toast(message, { icon: 'none' })
       throw new RequestFailed(err instanceof Error ? err.message : 'no answer')
@@ -70,6 +81,32 @@ export async function myRequest(options: RequestOptions): Promise<Reply> {
   } finally {
     hideLoading()
   }
+}
+
+/**
+ * A call the member does not see (no loading indicator, no toast), for checks made in the background.
+ * Resolves with the reply on HTTP 200, whatever its `returnCode`; null for another status or when no answer came.
+ * @example const reply = await quietRequest({ url: '/standin/wechat/settle', method: 'post', data: { orderNumber } })
+ */
+export async function quietRequest(options: RequestOptions): Promise<Reply | null> {
+  try {
+    const reply = await send(options)
+    return reply.statusCode === 200 ? { statusCode: 200, data: readEnvelope(reply.data) } : null
+  } catch {
+    return null
+  }
+}
+
+/** A file sent to a service path; the root address and, unless `token` is false, the token header are added here. */
+export type ServiceUpload = Omit<UploadRequest, 'headers'> & { type?: number; token?: boolean }
+
+/**
+ * Uploads a file to the service. Resolves with the reply whatever its status (the body read as JSON when it
+ * is JSON); rejects when no answer came or the upload stalled.
+ * @example const reply = await uploadFile({ url: '/pelko/advOrder/uploadCustom', file, name: 'uploadFile' })
+ */
+export function uploadFile({ url, type, token = true, ...rest }: ServiceUpload): Promise<HttpReply> {
+  return upload({ ...rest, url: fullUrl(url, type), headers: token ? tokenHeader() : {} })
 }
 
 /** For callers with nothing to do on a failed call: the toast has told the member. Resolves with null then. */

@@ -1,10 +1,8 @@
-import { upload as send } from '@/platform/http'
 import { hideLoading, setLoadingProgress, showLoading, toast } from '@/platform/ui'
 import { useAdvStore } from '@/store'
 import { firstUpload } from './api/account'
 import { isOk, readEnvelope } from './api/envelope'
-import { fullUrl } from './request'
-import { readToken } from './token'
+import { uploadFile } from './request'
 
 /** Kinds of the material upload: 1 a picture, 2 a video (the reverse of `fileType`). */
 export type UploadKind = 1 | 2
@@ -26,13 +24,7 @@ const TITLES: Record<UploadKind, string> = { 1: '图片上传...', 2: '视频上
 export async function upload(material: Material, kind: UploadKind): Promise<boolean> {
   showLoading(TITLES[kind])
   try {
-    const reply = await send({
-      url: fullUrl('/pelko/advOrder/uploadCustom'),
-      file: material.file,
-      name: 'uploadFile',
-      headers: { token: readToken() },
-      onProgress: setLoadingProgress,
-    })
+    const reply = await uploadFile({ url: '/pelko/advOrder/uploadCustom', file: material.file, name: 'uploadFile', onProgress: setLoadingProgress })
     const stored = reply.statusCode === 200 && isOk(readEnvelope(reply.data)) ? firstUpload(reply.data) : null
     if (!stored) {
       toast('上传失败！', { icon: 'none' })

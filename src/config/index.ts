@@ -42,7 +42,3 @@ export const settings: AppSettings = {
 
 /** The app's own version name and code; the version check compares the name. */
 export const appVersion = { name: '1.0.0.3', code: 100 } as const
-
-/** Update prompt theme. */
-export const appUpdateColor = '#FFC144'
-export const appUpdateIcon = '/static/ic_ar.png'

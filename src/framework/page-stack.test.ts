@@ -21,7 +21,8 @@ function setup() {
     if (!entry) return entry
     const name = `${entry.path.replace('pages/', '')}#${entry.id}`
     if (!entry.hooks.load.size) {
-      for (const kind of kinds) entry.hooks[kind].add((arg) => log.push(`${kind} ${name}${arg && Object.keys(arg).length ? ' ' + JSON.stringify(arg) : ''}`))
+      for (const kind of kinds)
+        entry.hooks[kind].add((arg) => log.push(`${kind} ${name}${arg && Object.keys(arg).length ? ' ' + JSON.stringify(arg) : ''}`))
     }
     stack.mounted(entry)
     return entry

@@ -1,26 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import { parsePageUrl, pathOf, queryText, withQuery } from './url'
+import { withQuery } from '@/platform/url'
+import { parsePageUrl } from './url'
 
-describe('encoding for paths and queries', () => {
-  test.each([
-    [{ id: 5, destination: '112.9,28.2' }, 'id=5&destination=112.9%2C28.2'],
-    [{ keyword: '岳麓 & 区' }, 'keyword=%E5%B2%B3%E9%BA%93%20%26%20%E5%8C%BA'],
-    [{ a: undefined, b: null, c: 0 }, 'b=null&c=0'],
-    [{}, ''],
-  ])('queryText(%j)', (query, text) => {
-    expect(queryText(query)).toBe(text)
-  })
-
-  test('withQuery appends to a path that already has a query', () => {
-    expect(withQuery('/x?custId=1', { page: 2 })).toBe('/x?custId=1&page=2')
-    expect(withQuery('/x', {})).toBe('/x')
-  })
-
-  test('pathOf encodes each segment so a value cannot change the path', () => {
-    expect(pathOf('/pelko/advMenber/getBalance', '1/../../x')).toBe('/pelko/advMenber/getBalance/1%2F..%2F..%2Fx')
-    expect(pathOf('/pelko/save/getSaveList/', 7, 1, 10)).toBe('/pelko/save/getSaveList/7/1/10')
-  })
-
+describe('page addresses', () => {
   test.each([
     ['/pages/express/expOrder?type=1', 'pages/express/expOrder', { type: '1' }],
     ['pages/storage/ModelSel?id=3&destination=112.9%2C28.2', 'pages/storage/ModelSel', { id: '3', destination: '112.9,28.2' }],

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { settings } from '@/config'
 import { fakeFetch } from '@/test/fake-fetch'
 import { useAdvStore } from '@/store'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(`toast ${text}`),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const dialled: string[] = []
 vi.mock('@/platform/dialer', () => ({ makePhoneCall: (n: string) => dialled.push(n) }))
 const { mountApp } = await import('@/test/app-harness')
@@ -15,8 +12,7 @@ const { mountApp } = await import('@/test/app-harness')
 const stored = { id: 7, custNo: '13800138000', nickName: '小禾', imgAddr: '', custBlance: 12.5, custPoint: 68, qurState: 0 }
 const fresh = { ...stored, nickName: '小禾新', custBlance: 30, custPoint: 8 }
 
-const store = (record: object | null) =>
-  record ? localStorage.setItem('user', JSON.stringify(record)) : localStorage.removeItem('user')
+const store = (record: object | null) => (record ? localStorage.setItem('user', JSON.stringify(record)) : localStorage.removeItem('user'))
 const storedRecord = () => JSON.parse(localStorage.getItem('user') ?? 'null')
 
 let app: Awaited<ReturnType<typeof mountApp>>
@@ -25,12 +21,16 @@ async function openCenter() {
   await app.settle()
 }
 const text = () => app.topPage().text()
-const button = (label: string) => app.topPage().findAll('button').find((b) => b.text().includes(label))!
+const button = (label: string) =>
+  app
+    .topPage()
+    .findAll('button')
+    .find((b) => b.text().includes(label))!
 const entry = () => app.nav.stack.entries.find((e) => e.path === 'pages/PerCenter')
 
 beforeEach(() => {
   localStorage.clear()
-  said.length = 0
+  ui.reset()
   dialled.length = 0
 })
 afterEach(() => {
@@ -82,7 +82,7 @@ describe('personal center refresh', () => {
     expect(storedRecord()).toEqual(paid)
     expect(text()).toContain('付款后')
     expect(text()).toMatch(/68\s*广告币\s*2\s*钱包币/)
-    expect(said).toEqual(['toast 加载失败！'])
+    expect(ui.said).toEqual(['toast 加载失败！'])
     expect(entry()!.refreshing.value).toBe(false)
   })
 
@@ -141,7 +141,10 @@ describe('personal center entries', () => {
   })
 
   test('"我的服务" lists the five entries in order and keeps "实时播放" hidden', () => {
-    const labels = app.topPage().findAll('.services__label').map((l) => l.text())
+    const labels = app
+      .topPage()
+      .findAll('.services__label')
+      .map((l) => l.text())
     expect(text()).toContain('我的服务')
     expect(labels).toEqual(['地址管理', '账单管理', '用户协议', '隐私政策', '联系我们'])
   })

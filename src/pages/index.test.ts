@@ -16,7 +16,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const tipShown = () => document.body.textContent?.includes(TIP) && [...document.querySelectorAll('.van-dialog')].some((d) => (d as HTMLElement).style.display !== 'none')
+const tipShown = () =>
+  document.body.textContent?.includes(TIP) && [...document.querySelectorAll('.van-dialog')].some((d) => (d as HTMLElement).style.display !== 'none')
 const dialogButton = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.trim() === text)!
 

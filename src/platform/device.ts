@@ -13,13 +13,6 @@ export function appShell(): AppShell | undefined {
   return (globalThis as { AppShell?: AppShell }).AppShell
 }
 
-let forced: PlatformName | null = null
-
-/** Tests set the platform here. */
-export function setPlatformForTest(name: PlatformName | null) {
-  forced = name
-}
-
 function named(text: string | undefined): PlatformName | null {
   const t = (text ?? '').toLowerCase()
   return t === 'android' || t === 'ios' ? t : t ? 'other' : null
@@ -27,7 +20,6 @@ function named(text: string | undefined): PlatformName | null {
 
 /** The platform as the phone browser reports it (for platform-specific texts and settings screens). */
 export function platform(): PlatformName {
-  if (forced) return forced
   const shell = named(appShell()?.platform)
   if (shell) return shell
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
@@ -41,7 +33,6 @@ export function platform(): PlatformName {
  * Only a native shell can install an app package, so the version check asks this.
  */
 export function nativePlatform(): PlatformName | null {
-  if (forced) return forced
   return named(appShell()?.platform) ?? named(settings.platformOverride)
 }
 

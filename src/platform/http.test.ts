@@ -42,7 +42,11 @@ class FakeXhr {
 }
 
 const file = new File(['face'], 'face.jpg', { type: 'image/jpeg' })
-const outcome = (p: Promise<unknown>) => p.then((reply) => reply, (err: Error) => err.message)
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    (reply) => reply,
+    (err: Error) => err.message,
+  )
 
 beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', FakeXhr)

@@ -1,4 +1,4 @@
-import { queryText, type QueryRecord } from '@/framework/url'
+import { queryText, type QueryRecord } from './url'
 
 export interface HttpRequest {
   url: string

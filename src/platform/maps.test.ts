@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { settings } from '@/config'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
-const { geocode, openPoint, openRoute, parseLngLat, point, reverseGeocode, searchPlaces } = await import('./maps')
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
+const { geocode, openPoint, openRoute, parseLngLat, point, readPlaceSearch, readReverseGeocode, reverseGeocode, searchPlaces } =
+  await import('./maps')
 
 const here = { latitude: 28.2282, longitude: 112.9388 }
 let opened: string[]
 beforeEach(() => {
-  said.length = 0
+  ui.reset()
   opened = []
   vi.stubGlobal('open', (url: string) => void opened.push(url))
 })
@@ -25,8 +23,12 @@ afterEach(() => {
 describe('map web service', () => {
   test('without a key the gazetteer of the same origin answers, in the provider format', async () => {
     const service = fakeFetch({
-      '/maps/ws/place/v1/search': { body: { status: 0, data: [{ id: 'p1', title: '岳麓山', address: '岳麓区登高路', location: { lat: 28.18, lng: 112.93 } }] } },
-      '/maps/ws/geocoder/v1/': { body: { status: 0, result: { address: '湖南省长沙市岳麓区', address_component: { province: '湖南省', city: '长沙市', district: '岳麓区' } } } },
+      '/maps/ws/place/v1/search': {
+        body: { status: 0, data: [{ id: 'p1', title: '岳麓山', address: '岳麓区登高路', location: { lat: 28.18, lng: 112.93 } }] },
+      },
+      '/maps/ws/geocoder/v1/': {
+        body: { status: 0, result: { address: '湖南省长沙市岳麓区', address_component: { province: '湖南省', city: '长沙市', district: '岳麓区' } } },
+      },
     })
     const places = await searchPlaces('岳麓 山&', here, 1000000)
     expect(places?.map((p) => p.title)).toEqual(['岳麓山'])
@@ -105,6 +107,28 @@ describe('map app hand-offs', () => {
     expect(openRoute({ from: here, to: parseLngLat('abc'), name: 'x' })).toBe(false)
     expect(openPoint({ at: point('', ''), name: 'x', address: '' })).toBe(false)
     expect(opened).toEqual([])
-    expect(said).toEqual(['位置信息有误，无法打开地图', '位置信息有误，无法打开地图'])
+    expect(ui.toasts).toEqual(['位置信息有误，无法打开地图', '位置信息有误，无法打开地图'])
+  })
+})
+
+describe('map service answers', () => {
+  test.each([
+    [{ status: 0, data: [{ title: '岳麓山', location: { lat: 28.18, lng: 112.93 } }] }, 1],
+    [{ status: 0 }, 0],
+    [{ status: 310, message: 'bad key' }, null],
+    ['<html>', null],
+  ])('a place search answer %j gives %s places', (raw, count) => {
+    const places = readPlaceSearch(raw)
+    expect(places === null ? null : places.length).toBe(count)
+  })
+
+  test('a reverse geocoding answer gives the region; a failed one nothing', () => {
+    expect(
+      readReverseGeocode({
+        status: 0,
+        result: { address: '湖南省长沙市岳麓区', address_component: { province: '湖南省', city: '长沙市', district: '岳麓区' } },
+      }),
+    ).toEqual({ address: '湖南省长沙市岳麓区', province: '湖南省', city: '长沙市', district: '岳麓区' })
+    expect(readReverseGeocode({ status: 1 })).toBeNull()
   })
 })

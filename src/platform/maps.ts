@@ -1,16 +1,51 @@
+import * as v from 'valibot'
 import { settings } from '@/config'
-import { withQuery } from '@/framework/url'
-import {
-  readGeocode,
-  readPlaceSearch,
-  readReverseGeocode,
-  type PlaceRecord,
-  type ReverseGeocode,
-} from '@/common/api/storage'
+import { decode, entry, list, numOrNull, record, text } from './decode'
 import { appShell } from './device'
 import { request } from './http'
 import type { Coordinates } from './location'
 import { toast } from './ui'
+import { withQuery } from './url'
+
+// Map web service answers (Tencent Maps WebService format).
+
+const regionSchema = record({ province: text(), city: text(), district: text() })
+
+/** A place of a place search. */
+const placeSchema = entry({
+  id: text(),
+  title: text(),
+  address: text(),
+  location: record({ lat: numOrNull(), lng: numOrNull() }),
+  ad_info: regionSchema,
+})
+
+export type PlaceRecord = v.InferOutput<typeof placeSchema>
+
+const mapStatus = () => v.fallback(v.union([v.number(), v.string()]), -1)
+const okStatus = (status: number | string) => String(status).trim() === '0'
+
+/** The places of a place search answer; null when the service reports a failure. */
+export function readPlaceSearch(raw: unknown): PlaceRecord[] | null {
+  const answer = decode(record({ status: mapStatus(), data: list(placeSchema) }), raw)
+  return okStatus(answer.status) ? answer.data : null
+}
+
+export type ReverseGeocode = { address: string } & v.InferOutput<typeof regionSchema>
+
+/** The address of a reverse geocoding answer; null when the service reports a failure. */
+export function readReverseGeocode(raw: unknown): ReverseGeocode | null {
+  const answer = decode(record({ status: mapStatus(), result: record({ address: text(), address_component: regionSchema }) }), raw)
+  if (!okStatus(answer.status)) return null
+  return { address: answer.result.address, ...answer.result.address_component }
+}
+
+/** The point of a forward geocoding answer; null on a failure or without a point. */
+export function readGeocode(raw: unknown): { lat: number; lng: number } | null {
+  const answer = decode(record({ status: mapStatus(), result: record({ location: record({ lat: numOrNull(), lng: numOrNull() }) }) }), raw)
+  const { lat, lng } = answer.result.location
+  return okStatus(answer.status) && lat !== null && lng !== null ? { lat, lng } : null
+}
 
 const MAP_TIMEOUT = 15000
 
@@ -50,9 +85,12 @@ export async function searchPlaces(keyword: string, around: Coordinates, radius:
   )
 }
 
-/** The point of an address text; null when it was not found. */
-export async function geocode(address: string): Promise<{ lat: number; lng: number } | null> {
-  return readGeocode(await ask('/ws/geocoder/v1/', { address }))
+/**
+ * The point of an address text, looked for in the city `region` when given; null when it was not found.
+ * @example await geocode('湖南省长沙市岳麓区麓山南路2号', '长沙市') // { lat: 28.1797, lng: 112.939 }
+ */
+export async function geocode(address: string, region?: string): Promise<{ lat: number; lng: number } | null> {
+  return readGeocode(await ask('/ws/geocoder/v1/', region ? { address, region } : { address }))
 }
 
 /**

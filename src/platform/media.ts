@@ -71,7 +71,6 @@ export function readDuration(file: Blob, wait = DURATION_WAIT): Promise<number> 
   return new Promise((resolve) => {
     const url = URL.createObjectURL(file)
     const video = document.createElement('video')
-    let timer: ReturnType<typeof setTimeout> | undefined
     const done = (value: number) => {
       clearTimeout(timer)
       video.onloadedmetadata = video.ondurationchange = video.onerror = null
@@ -79,7 +78,7 @@ export function readDuration(file: Blob, wait = DURATION_WAIT): Promise<number> 
       URL.revokeObjectURL(url)
       resolve(Number.isFinite(value) ? value : NaN)
     }
-    timer = setTimeout(() => done(NaN), wait)
+    const timer = setTimeout(() => done(NaN), wait)
     video.preload = 'metadata'
     video.muted = true
     video.onerror = () => done(NaN)

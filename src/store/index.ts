@@ -1,15 +1,6 @@
 import { defineStore } from 'pinia'
 import { field } from './field'
-import type {
-  AdvDevice,
-  CabinetChoice,
-  MailingType,
-  OrderId,
-  PartyRecord,
-  PositionRecord,
-  PriceTier,
-  RegionFilter,
-} from './types'
+import type { AdvDevice, CabinetChoice, MailingType, OrderId, PartyRecord, PositionRecord, PriceTier, RegionFilter } from './types'
 
 // Each field is read-only outside its store; the named mutation is its only writer.
 
@@ -34,15 +25,32 @@ export const useAdvStore = defineStore('adv', () => {
   const [md5, setMd5] = field<string>('')
   const [durationSelection, setDurationSelection] = field<PriceTier | null>(null)
   return {
-    EquList, DevScree, selDefault, videoPath, picturePath, videoDuration, fileName, fileSize, fileType, md5, durationSelection,
-    setEquList, setDevScree, setSelDefault, setVideoPath, setPicturePath, setVideoDuration, setFileName, setFileSize,
-    setFileType, setMd5, setDurationSelection,
+    EquList,
+    DevScree,
+    selDefault,
+    videoPath,
+    picturePath,
+    videoDuration,
+    fileName,
+    fileSize,
+    fileType,
+    md5,
+    durationSelection,
+    setEquList,
+    setDevScree,
+    setSelDefault,
+    setVideoPath,
+    setPicturePath,
+    setVideoDuration,
+    setFileName,
+    setFileSize,
+    setFileType,
+    setMd5,
+    setDurationSelection,
   }
 })
 
-export type SetMailingType =
-  | { type: 1 | 2 | 3; data: MailingType[keyof MailingType] }
-  | { type: number; MailingType: MailingType }
+export type SetMailingType = { type: 1 | 2 | 3; data: MailingType[keyof MailingType] } | { type: number; MailingType: MailingType }
 
 export const useExpStore = defineStore('exp', () => {
   const [sendInform, setSendInform] = field<PartyRecord>({})

@@ -26,7 +26,10 @@ export function fakeFetch(answers: Record<string, Answer>) {
       body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
     }
     sent.push(record)
-    const path = url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/(pay|backstage)/, '').split('?')[0]
+    const path = url
+      .replace(/^https?:\/\/[^/]+/, '')
+      .replace(/^\/(pay|backstage)/, '')
+      .split('?')[0]
     let answer = answers[path]
     if (typeof answer === 'function') answer = answer(record)
     if (!answer) answer = { status: 404, body: 'not found' }

@@ -1,22 +1,18 @@
-import { decode, list, num, record, text } from './decode'
+import * as v from 'valibot'
+import { decode, list, num, record, text } from '@/platform/decode'
 import { readEnvelope, type Envelope } from './envelope'
 
-/** One stored file of an upload answer (`data` is a list of these). */
-export interface UploadedFile {
-  /** the stored file's full address */
-  path: string
-  md5: string
-  size: number
-}
+/** One stored file of an upload answer (`data` is a list of these); `path` is the stored file's full address. */
+const uploadedFile = record({ path: text(), md5: text(), size: num() })
 
-const uploadedFiles = list(record({ path: text(), md5: text(), size: num() }))
+export type UploadedFile = v.InferOutput<typeof uploadedFile>
 
 /**
  * The first stored file of an upload answer's body (JSON, or the text when it was not JSON);
  * null for broken JSON, a `data` without a first entry, or an entry without `path`.
  */
 export function firstUpload(body: unknown): UploadedFile | null {
-  const [first] = decode(uploadedFiles, readEnvelope(body).data) as UploadedFile[]
+  const [first] = decode(list(uploadedFile), readEnvelope(body).data)
   return first?.path ? first : null
 }
 

@@ -3,7 +3,14 @@ import { deviceListBody, readDevicePage, readEstimate, readTiers, readUnavailabl
 
 describe('booked dates', () => {
   test.each([
-    ['one list per device, merged, each date once at its first place', [['2025-03-02', '2025-03-04'], ['2025-03-03', '2025-03-02']], ['2025-03-02', '2025-03-04', '2025-03-03']],
+    [
+      'one list per device, merged, each date once at its first place',
+      [
+        ['2025-03-02', '2025-03-04'],
+        ['2025-03-03', '2025-03-02'],
+      ],
+      ['2025-03-02', '2025-03-04', '2025-03-03'],
+    ],
     ['keyed by device', { 1: ['2025-03-02'], 2: ['2025-03-05'] }, ['2025-03-02', '2025-03-05']],
     ['no devices booked', [[], []], []],
     ['entries that are not texts are dropped', [['2025-03-02', 5, null]], ['2025-03-02']],
@@ -33,7 +40,19 @@ test.each([
 test('a device page: records unchosen, entries that are not records dropped, a missing list empty', () => {
   const page = readDevicePage({ list: [{ id: 7, address: '麓山南路', deviceSize: '1080x1920', extra: 'kept' }, 'x', null] })
   expect(page).toEqual([
-    { id: 7, province: '', city: '', county: '', address: '麓山南路', addrType: '', deviceSize: '1080x1920', macAddr: '', deviceNo: '', extra: 'kept', choice: 0 },
+    {
+      id: 7,
+      province: '',
+      city: '',
+      county: '',
+      address: '麓山南路',
+      addrType: '',
+      deviceSize: '1080x1920',
+      macAddr: '',
+      deviceNo: '',
+      extra: 'kept',
+      choice: 0,
+    },
   ])
   expect(readDevicePage({})).toEqual([])
   expect(readDevicePage(null)).toEqual([])

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { AdvDevice, PriceTier, RegionFilter } from '@/store/types'
-import { decode, list, num, record, text } from './decode'
+import { decode, list, num, record, text } from '@/platform/decode'
 
 // Records of the advertising area: screens, regions, place types, price tiers, estimates, booked dates.
 

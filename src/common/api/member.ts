@@ -1,22 +1,12 @@
 import * as v from 'valibot'
-import { num, record, text } from './decode'
+import { num, openRecord, record, text } from '@/platform/decode'
 
-/** The signed-in member as the service returns it; stored whole under `user`. */
-export interface MemberRecord {
-  id: number
-  custNo: string
-  nickName: string
-  imgAddr: string
-  /** wallet coins, yuan */
-  custBlance: number
-  /** advertising coins, yuan */
-  custPoint: number
-  /** 0 not verified; any other value verified (a missing value counts as verified) */
-  qurState: number
-  [extra: string]: unknown
-}
-
-export const memberSchema = record({
+/**
+ * The signed-in member as the service returns it; stored whole under `user`.
+ * `custBlance` wallet coins and `custPoint` advertising coins, yuan; `qurState` 0 not verified, any other
+ * value verified (a missing value counts as verified).
+ */
+const memberSchema = openRecord({
   id: num(),
   custNo: text(),
   nickName: text(),
@@ -26,22 +16,23 @@ export const memberSchema = record({
   qurState: num(1),
 })
 
+export type MemberRecord = v.InferOutput<typeof memberSchema>
+
 export function readMemberRecord(raw: unknown): MemberRecord {
-  return v.parse(memberSchema, raw) as MemberRecord
+  return v.parse(memberSchema, raw)
 }
 
-/** The version query's answer. */
-export interface VersionRecord {
-  currVerDesc: string
-  updateDft: number | string | null
-  updateMemo: string
-  downPath: string
-  /** Set only by the stand-in service: it is not the real service. */
-  standIn?: boolean
-}
+/** The version query's answer; `standIn` is set only by the stand-in service: it is not the real service. */
+const versionSchema = record({
+  currVerDesc: text(),
+  updateDft: v.fallback(v.nullable(v.union([v.number(), v.string()])), null),
+  updateMemo: text(),
+  downPath: text(),
+  standIn: v.fallback(v.optional(v.boolean()), undefined),
+})
 
-/** The launch login's answer; only `token` is read. */
-export interface ServiceToken {
-  token: string
-  [extra: string]: unknown
+export type VersionRecord = v.InferOutput<typeof versionSchema>
+
+export function readVersionRecord(raw: unknown): VersionRecord {
+  return v.parse(versionSchema, raw)
 }

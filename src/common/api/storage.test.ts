@@ -1,34 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import {
-  detailsColor,
-  listColor,
-  opened,
-  readCabinets,
-  readOvertime,
-  readPlaceSearch,
-  readReverseGeocode,
-  readStorageOrder,
-  stateColors,
-  wholeMinutes,
-} from './storage'
-
-const { amber, green, grey, red } = stateColors
-
-describe('state colours, first match wins', () => {
-  test.each([
-    ['待取件', null, amber, amber],
-    ['待存件', null, green, green],
-    ['超时取消', null, grey, ''],
-    ['超时取消', 6, grey, amber],
-    ['已取件', 6, red, amber],
-    ['已取件', 5, '', grey],
-    ['待存件', 6, green, amber],
-    ['已退款', null, '', ''],
-  ])('%s with orderType %s: %s on the lists, %s on the details', (orderTypeDesc, orderType, onList, onDetails) => {
-    expect(listColor({ orderTypeDesc, orderType })).toBe(onList)
-    expect(detailsColor({ orderTypeDesc, orderType })).toBe(onDetails)
-  })
-})
+import { opened, readCabinets, readOvertime, readStorageOrder, wholeMinutes } from './storage'
 
 describe('remote opening answers', () => {
   test.each([
@@ -99,24 +70,5 @@ describe('storage order records', () => {
     expect(readCabinets([null, { id: 3, destination: '112.9,28.2', distance: 120 }])).toMatchObject([
       { id: 3, destination: '112.9,28.2', distance: '120', deviceBoxCountVOList: [] },
     ])
-  })
-})
-
-describe('map service answers', () => {
-  test.each([
-    [{ status: 0, data: [{ title: '岳麓山', location: { lat: 28.18, lng: 112.93 } }] }, 1],
-    [{ status: 0 }, 0],
-    [{ status: 310, message: 'bad key' }, null],
-    ['<html>', null],
-  ])('a place search answer %j gives %s places', (raw, count) => {
-    const places = readPlaceSearch(raw)
-    expect(places === null ? null : places.length).toBe(count)
-  })
-
-  test('a reverse geocoding answer gives the region; a failed one nothing', () => {
-    expect(
-      readReverseGeocode({ status: 0, result: { address: '湖南省长沙市岳麓区', address_component: { province: '湖南省', city: '长沙市', district: '岳麓区' } } }),
-    ).toEqual({ address: '湖南省长沙市岳麓区', province: '湖南省', city: '长沙市', district: '岳麓区' })
-    expect(readReverseGeocode({ status: 1 })).toBeNull()
   })
 })

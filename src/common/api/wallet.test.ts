@@ -52,7 +52,16 @@ describe('wallet records', () => {
   })
 
   test('the seven WeChat Pay fields are handed on as texts, nothing else', () => {
-    const info = readWxOrderInfo({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx2', timestamp: 1700000000, sign: 's', extra: 1 })
+    const info = readWxOrderInfo({
+      appid: 'wx1',
+      noncestr: 'n',
+      package: 'Sign=WXPay',
+      partnerid: 'p',
+      prepayid: 'wx2',
+      timestamp: 1700000000,
+      sign: 's',
+      extra: 1,
+    })
     expect(info).toEqual({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx2', timestamp: '1700000000', sign: 's' })
   })
 })

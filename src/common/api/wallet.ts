@@ -1,8 +1,10 @@
 import * as v from 'valibot'
 import type { MemberRecord } from './member'
-import { decode, list, record, text } from './decode'
+import { decode, list, record, text, type Answer } from '@/platform/decode'
+import { regionList } from './express'
 import type { useAdvStore, useExpStore } from '@/store'
 import type { OrderId, PartyRecord } from '@/store/types'
+import type { WxOrderInfo } from '@/platform/pay'
 
 /** A number or a numeric text kept as the service sent it (shown unchanged); anything else becomes ''. */
 const asSent = () => v.fallback(v.union([v.number(), v.string()]), '')
@@ -10,13 +12,11 @@ const asSent = () => v.fallback(v.union([v.number(), v.string()]), '')
 const isRecord = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** One recharge product; `title` is the bonus in yuan (above 0: a bonus comes with it). */
-export interface RechargeProduct {
-  id: number | string
-  salePrice: number | string
-  title: number | string
-}
+const productFields = { id: asSent(), salePrice: asSent(), title: asSent() }
+const productSchema = record(productFields)
 
-const productSchema = record({ id: asSent(), salePrice: asSent(), title: asSent() })
+export type RechargeProduct = v.InferOutput<typeof productSchema>
+export type RechargeProductAnswer = Answer<typeof productFields>
 
 export function readRechargeProducts(data: unknown): RechargeProduct[] {
   return decode(list(productSchema), Array.isArray(data) ? data.filter(isRecord) : data)
@@ -26,13 +26,11 @@ export function readRechargeProducts(data: unknown): RechargeProduct[] {
 export const hasBonus = (product: RechargeProduct) => Number(product.title) > 0
 
 /** One bill record: a movement of one coin. `amount` is signed yuan, kept as sent. */
-export interface BillRecord {
-  remark: string
-  recTm: string
-  amount: number | string
-}
+const billFields = { remark: text(), recTm: text(), amount: asSent() }
+const billSchema = record(billFields)
 
-const billSchema = record({ remark: text(), recTm: text(), amount: asSent() })
+export type BillRecord = v.InferOutput<typeof billSchema>
+export type BillRecordAnswer = Answer<typeof billFields>
 
 /** The bill list answers its page as a bare list in `data`; entries that are not records are dropped. */
 export function readBills(data: unknown): BillRecord[] {
@@ -57,17 +55,6 @@ export function readRechargeOrderId(data: unknown): OrderId | null {
   return data && typeof data === 'object' ? readOrderId((data as { id?: unknown }).id) : null
 }
 
-/** WeChat Pay's seven app-payment parameters, names and values as the preparation gave them. */
-export interface WxOrderInfo {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
 const wxSchema = record({
   appid: text(),
   noncestr: text(),
@@ -83,16 +70,7 @@ export function readWxOrderInfo(data: unknown): WxOrderInfo {
   return { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign }
 }
 
-/** Body of the wallet payment. */
-export interface BalancePayBody {
-  custId: number | undefined
-  orderId: OrderId | null
-  payAmount: number | string
-  /** the wallet payment code of the business type */
-  type: number
-}
-
-type AdvState = Pick<
+export type AdvState = Pick<
   ReturnType<typeof useAdvStore>,
   'fileSize' | 'fileName' | 'fileType' | 'selDefault' | 'videoDuration' | 'durationSelection' | 'EquList' | 'videoPath' | 'picturePath' | 'md5'
 >
@@ -114,21 +92,13 @@ export function advOrderBody(adv: AdvState, member: Pick<MemberRecord, 'id'> | n
   }
 }
 
-type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recInform' | 'cabSelect' | 'MailingType' | 'SendOrTrans'>
+export type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recInform' | 'cabSelect' | 'MailingType' | 'SendOrTrans'>
 
 type Choice = Record<string, unknown> | null | undefined
 const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)
 
-/** A party's region as [province, city, district], whether stored as a list or a record. */
-function regionOf(party: PartyRecord): unknown[] {
-  const region = party.region as unknown
-  if (Array.isArray(region)) return region
-  const r = (region ?? {}) as { province?: unknown; city?: unknown; district?: unknown }
-  return [r.province, r.city, r.district]
-}
-
 function party(prefix: 'acpt' | 'send', p: PartyRecord) {
-  const [province, city, district] = regionOf(p)
+  const [province, city, district] = regionList(p)
   return {
     [`${prefix}Name`]: p.name,
     [`${prefix}Tel`]: p.phone,

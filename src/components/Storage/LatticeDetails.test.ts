@@ -17,7 +17,10 @@ describe('cell size description', () => {
     expect(wrapper.find('.lattice__title').text()).toBe('格口尺寸说明')
     expect(wrapper.text()).toContain('格口大小以实际为准')
     const rows = wrapper.findAll('.lattice__row').map((row) => ({
-      faces: row.findAll('.face').map((f) => f.text()).filter(Boolean),
+      faces: row
+        .findAll('.face')
+        .map((f) => f.text())
+        .filter(Boolean),
       text: row.find('.lattice__text').text(),
       size: (row.find('.stage').element as HTMLElement).style.getPropertyValue('--h'),
     }))

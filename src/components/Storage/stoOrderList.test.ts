@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h, shallowRef } from 'vue'
 import { readStorageOrder, type StorageOrderRecord } from '@/common/api/storage'
 import { useRootStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const { mountApp } = await import('@/test/app-harness')
 const { default: stoOrderList } = await import('./stoOrderList.vue')
 
@@ -46,11 +43,14 @@ async function show(item: StorageOrderRecord, type: string) {
   })
 }
 const card = () => app.topPage().find('.order')
-const buttons = () => card().findAll('button').map((b) => b.text())
+const buttons = () =>
+  card()
+    .findAll('button')
+    .map((b) => b.text())
 const amounts = () => card().text().split('支付金额').length - 1
 
 beforeEach(() => {
-  said.length = 0
+  ui.reset()
   raised.length = 0
 })
 afterEach(() => {
@@ -155,7 +155,7 @@ describe('remote opening', () => {
     await show(order({ orderTypeDesc: '待取件' }), '1')
     await card().find('button').trigger('click')
     await app.settle()
-    expect(said).toEqual(['开启失败！'])
+    expect(ui.toasts).toEqual(['开启失败！'])
     expect(app.top()).toBe('pages/OrderRecords')
     expect(raised).toEqual([])
   })

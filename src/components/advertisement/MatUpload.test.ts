@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { UploadRequest } from '@/platform/http'
 import { loadingState } from '@/platform/ui'
 import { useAdvStore } from '@/store'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string, options?: { duration?: number }) => said.push(`${text} ${options?.duration ?? ''}`.trim()),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
+/** The toasts shown, each with its duration when it was given one. */
+const said = () => ui.toastCalls.map((t) => `${t.text} ${t.duration ?? ''}`.trim())
 const uploads: UploadRequest[] = []
 // What the loading indicator showed while the upload ran.
 const shown: string[] = []
@@ -49,12 +48,20 @@ async function choose(tile: ReturnType<typeof mountTile>, kind: '图片' | '视�
 
 const material = () => {
   const adv = useAdvStore()
-  return { fileType: adv.fileType, picturePath: adv.picturePath, videoPath: adv.videoPath, videoDuration: adv.videoDuration, fileName: adv.fileName, fileSize: adv.fileSize, md5: adv.md5 }
+  return {
+    fileType: adv.fileType,
+    picturePath: adv.picturePath,
+    videoPath: adv.videoPath,
+    videoDuration: adv.videoDuration,
+    fileName: adv.fileName,
+    fileSize: adv.fileSize,
+    md5: adv.md5,
+  }
 }
 const untouched = { fileType: 1, picturePath: null, videoPath: null, videoDuration: null, fileName: null, fileSize: null, md5: '' }
 
 beforeEach(() => {
-  said.length = 0
+  ui.reset()
   uploads.length = 0
   shown.length = 0
   uploadAnswer = async () => ({ statusCode: 200, data: stored })
@@ -72,7 +79,7 @@ describe('choosing a video', () => {
   ])('%s: a toast, nothing sent, nothing taken', async (_name, duration, toast, size = 10) => {
     const tile = mountTile()
     await choose(tile, '视频', { size, duration })
-    expect(said).toEqual([toast])
+    expect(said()).toEqual([toast])
     expect(uploads).toEqual([])
     expect(material()).toEqual(untouched)
   })
@@ -81,11 +88,19 @@ describe('choosing a video', () => {
     localStorage.setItem('Token', JSON.stringify({ token: 'T1' }))
     const tile = mountTile()
     await choose(tile, '视频', { size: 100 * MIB, duration: 30 })
-    expect(said).toEqual([])
+    expect(said()).toEqual([])
     expect(uploads.map((u) => [u.url, u.name, u.headers?.token])).toEqual([['/pay/pelko/advOrder/uploadCustom', 'uploadFile', 'T1']])
     expect(shown).toEqual(['视频上传... 42%'])
     expect(loadingState.count).toBe(0)
-    expect(material()).toEqual({ fileType: 1, picturePath: null, videoPath: 'http://h/uploads/5f2e.mp4', videoDuration: 30, fileName: '5f2e.mp4', fileSize: 2048, md5: 'd41d' })
+    expect(material()).toEqual({
+      fileType: 1,
+      picturePath: null,
+      videoPath: 'http://h/uploads/5f2e.mp4',
+      videoDuration: 30,
+      fileName: '5f2e.mp4',
+      fileSize: 2048,
+      md5: 'd41d',
+    })
     expect(tile.find('.mat__img').attributes('src')).toBe('http://h/uploads/5f2e.mp4?x-oss-process=video%2Fsnapshot%2Ct_50%2Cf_jpg')
   })
 })
@@ -97,7 +112,7 @@ describe('choosing a picture', () => {
   ])('%s', async (_name, size, toasts) => {
     const tile = mountTile()
     await choose(tile, '图片', { size })
-    expect(said).toEqual(toasts)
+    expect(said()).toEqual(toasts)
     expect(uploads).toHaveLength(toasts.length ? 0 : 1)
   })
 
@@ -124,7 +139,15 @@ describe('choosing a picture', () => {
       'setVideoDuration null',
       'setFileType 2',
     ])
-    expect(material()).toEqual({ fileType: 2, picturePath: 'http://h/uploads/5f2e.mp4', videoPath: null, videoDuration: null, fileName: '5f2e.mp4', fileSize: 2048, md5: 'd41d' })
+    expect(material()).toEqual({
+      fileType: 2,
+      picturePath: 'http://h/uploads/5f2e.mp4',
+      videoPath: null,
+      videoDuration: null,
+      fileName: '5f2e.mp4',
+      fileSize: 2048,
+      md5: 'd41d',
+    })
   })
 })
 
@@ -144,7 +167,7 @@ describe('a failed upload keeps the earlier material', () => {
     adv.setFileName('earlier.jpg')
     uploadAnswer = answer
     await choose(tile, '视频', { size: 10, duration: 5 })
-    expect(said).toEqual(['上传失败！'])
+    expect(said()).toEqual(['上传失败！'])
     expect(material()).toMatchObject({ fileType: 2, picturePath: 'http://h/earlier.jpg', videoPath: null, fileName: 'earlier.jpg' })
     expect(loadingState.count).toBe(0)
   })

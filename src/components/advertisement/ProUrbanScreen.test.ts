@@ -17,7 +17,15 @@ async function mountPanel(provinceCount: number) {
           ? { body: { returnCode: 1, data: [{ dcId: 200, name: '市0' }] } }
           : sent.url.endsWith('dcPId=101')
             ? { body: { returnCode: 1, data: [] } }
-          : { body: { returnCode: 1, data: [{ dcId: 300, name: '区0' }, { dcId: 301, name: '区1' }] } },
+            : {
+                body: {
+                  returnCode: 1,
+                  data: [
+                    { dcId: 300, name: '区0' },
+                    { dcId: 301, name: '区1' },
+                  ],
+                },
+              },
     '/pelko/advDevice/getAddrTypes': { body: { returnCode: 1, data: ['商圈'] } },
   })
   usePositionStore().setcurLocation({ latitude: 0, longitude: 0, address: { province: '省0', city: '市0', district: '区1' } })
@@ -25,7 +33,8 @@ async function mountPanel(provinceCount: number) {
   for (let i = 0; i < 5; i++) await flushPromises()
   return { panel, service }
 }
-const part = (panel: Awaited<ReturnType<typeof mountPanel>>['panel'], title: string) => panel.findAll('.panel__part').find((p) => p.text().startsWith(title))!
+const part = (panel: Awaited<ReturnType<typeof mountPanel>>['panel'], title: string) =>
+  panel.findAll('.panel__part').find((p) => p.text().startsWith(title))!
 
 afterEach(() => {
   document.body.innerHTML = ''

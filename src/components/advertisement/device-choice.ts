@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { chosenDevices, sizesDiffer } from '@/common/advertising'
+import { BRAND_COLOR } from '@/common/brand'
 import { modal } from '@/platform/ui'
 import { useAdvStore } from '@/store'
 import type { AdvDevice } from '@/store/types'
@@ -38,7 +39,7 @@ export function useDeviceChoice(list: { read: () => readonly AdvDevice[]; write:
     if (!list.read()[index]) return
     set(index, type)
     if (type !== 1 || !sizesDiffer(list.read())) return
-    const answer = await modal({ title: '提示', content: SIZE_QUESTION, confirmText: '取消', confirmColor: '#FF9D13', cancelText: '继续选择' })
+    const answer = await modal({ title: '提示', content: SIZE_QUESTION, confirmText: '取消', confirmColor: BRAND_COLOR, cancelText: '继续选择' })
     if (answer.confirm && list.read()[index]) set(index, 0)
   }
 

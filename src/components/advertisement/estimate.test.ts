@@ -7,7 +7,14 @@ describe('estimate body', () => {
     { id: 1, choice: 0 },
     { id: 2, choice: 1 },
   ]
-  const base = { EquList: devices, selDefault: ['2025-03-02', '2025-03-03'], videoPath: null, videoDuration: null, picturePath: null, durationSelection: null }
+  const base = {
+    EquList: devices,
+    selDefault: ['2025-03-02', '2025-03-03'],
+    videoPath: null,
+    videoDuration: null,
+    picturePath: null,
+    durationSelection: null,
+  }
 
   test.each([
     ['a picture with its tier', { picturePath: 'p.jpg', durationSelection: { abbName: '5' } }, { seconds: '5', type: 2 }],

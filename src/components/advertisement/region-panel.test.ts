@@ -51,10 +51,34 @@ const position = { province: '湖南省', city: '长沙市', district: '天心�
 
 describe('pre-selection', () => {
   test.each([
-    ['the stored filter, over the position', filter, position, ['[湖南省]', '广东省'], ['[长沙市]', '株洲市'], ['[芙蓉区]', '[岳麓区]', '天心区'], ['商圈', '[高校]', '社区']],
-    ['the position without a stored filter', null, position, ['[湖南省]', '广东省'], ['[长沙市]', '株洲市'], ['[天心区]', '芙蓉区', '岳麓区'], ['商圈', '高校', '社区']],
+    [
+      'the stored filter, over the position',
+      filter,
+      position,
+      ['[湖南省]', '广东省'],
+      ['[长沙市]', '株洲市'],
+      ['[芙蓉区]', '[岳麓区]', '天心区'],
+      ['商圈', '[高校]', '社区'],
+    ],
+    [
+      'the position without a stored filter',
+      null,
+      position,
+      ['[湖南省]', '广东省'],
+      ['[长沙市]', '株洲市'],
+      ['[天心区]', '芙蓉区', '岳麓区'],
+      ['商圈', '高校', '社区'],
+    ],
     ['nothing without either', null, null, ['广东省', '湖南省'], [], [], ['商圈', '高校', '社区']],
-    ['names compared exactly', null, { province: '湖南', city: '长沙市', district: '天心区' }, ['广东省', '湖南省'], [], [], ['商圈', '高校', '社区']],
+    [
+      'names compared exactly',
+      null,
+      { province: '湖南', city: '长沙市', district: '天心区' },
+      ['广东省', '湖南省'],
+      [],
+      [],
+      ['商圈', '高校', '社区'],
+    ],
   ])('from %s', async (_name, stored, here, provinces, cities, districts, types) => {
     const panel = createRegionPanel(source().api)
     await panel.open(stored, here)

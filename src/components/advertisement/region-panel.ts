@@ -61,7 +61,8 @@ export function createRegionPanel(source: RegionSource) {
   }
 
   /** Chooses the entry named like the preset and moves it to the front. */
-  const byName = (name: string | undefined) => (list: Chip[]) => frontChosen(list.map((c) => ({ ...c, choice: name !== undefined && c.name === name ? 1 : 0 })))
+  const byName = (name: string | undefined) => (list: Chip[]) =>
+    frontChosen(list.map((c) => ({ ...c, choice: name !== undefined && c.name === name ? 1 : 0 })))
   const first = (list: Chip[]) => only(list, 0)
 
   async function preselect(preset: Preset | null) {
@@ -113,7 +114,9 @@ export function createRegionPanel(source: RegionSource) {
     /** From the position alone; place types unchosen. Commits nothing. */
     reset(position: { province?: string; city?: string; district?: string } | null) {
       state.types = state.types.map((c) => ({ ...c, choice: 0 }))
-      return preselect(position ? { province: position.province, city: position.city, districts: position.district ? [position.district] : [] } : null)
+      return preselect(
+        position ? { province: position.province, city: position.city, districts: position.district ? [position.district] : [] } : null,
+      )
     },
     /** The filter of the choices, or null without a province and a city. */
     filter(): RegionFilter | null {

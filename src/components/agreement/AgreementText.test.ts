@@ -29,9 +29,7 @@ test('renders each section under its own heading, paragraphs marked by level and
     ['（1）红色子项', ['l2', 'red']],
     ['<b>x</b>', ['l0']],
   ])
-  expect(
-    wrapper.findAll('section').map((s) => [s.find('h2').text(), s.findAll('p').map((p) => p.text())]),
-  ).toEqual([
+  expect(wrapper.findAll('section').map((s) => [s.find('h2').text(), s.findAll('p').map((p) => p.text())])).toEqual([
     ['一、第一节', ['1、条款', '（1）红色子项']],
     ['二、第二节', ['<b>x</b>']],
   ])

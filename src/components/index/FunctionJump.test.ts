@@ -12,8 +12,17 @@ async function press(label: string) {
     start: 'pages/OrderRecords',
     override: { 'pages/OrderRecords': Host, 'pages/SignIn': Blank, 'pages/takeParts/takeParts': Blank },
   })
-  expect(app.topPage().findAll('.jump__label').map((l) => l.text())).toEqual(['广告投放', '手机存件', '同城急配', '手机取件'])
-  await app.topPage().findAll('button').find((b) => b.text() === label)!.trigger('click')
+  expect(
+    app
+      .topPage()
+      .findAll('.jump__label')
+      .map((l) => l.text()),
+  ).toEqual(['广告投放', '手机存件', '同城急配', '手机取件'])
+  await app
+    .topPage()
+    .findAll('button')
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await app.settle()
 }
 

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h, reactive } from 'vue'
 // The templates' Vant (auto-imported from vant/es), so the sheet sees its popup open and close.
 import { Popup } from 'vant/es'
 import { fakeFetch, type Sent } from '@/test/fake-fetch'
 import { useAdvStore, useExpStore, usePaymentStore, useRootStore } from '@/store'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const channel = vi.fn<(info: Record<string, string>, options: { amount?: unknown }) => Promise<void>>()
-vi.mock('@/platform/pay', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/pay')>()),
-  requestPayment: (info: Record<string, string>, options: { amount?: unknown }) => channel(info, options),
+vi.mock('@/common/wechat-pay', async (importActual) => ({
+  ...(await importActual<typeof import('@/common/wechat-pay')>()),
+  payByWechat: (info: Record<string, string>, amount: unknown) => channel(info, { amount }),
 }))
 const { mountApp } = await import('@/test/app-harness')
 const { PayFailed, PayUnavailable } = await import('@/platform/pay')
@@ -29,18 +26,19 @@ const sheet = reactive({
   getRemark: '',
   deviceId: undefined as number | string | undefined,
 })
-const Host = defineComponent(() => () =>
-  h(Popup, { show: sheet.show, 'onUpdate:show': (v: boolean) => (sheet.show = v), position: 'bottom' }, () =>
-    h(Payment, {
-      PaymentAmount: sheet.PaymentAmount,
-      PaymentType: sheet.PaymentType,
-      type: sheet.type,
-      RecType: sheet.RecType,
-      getRemark: sheet.getRemark,
-      deviceId: sheet.deviceId,
-      onClose: () => (sheet.show = false),
-    }),
-  ),
+const Host = defineComponent(
+  () => () =>
+    h(Popup, { show: sheet.show, 'onUpdate:show': (v: boolean) => (sheet.show = v), position: 'bottom' }, () =>
+      h(Payment, {
+        PaymentAmount: sheet.PaymentAmount,
+        PaymentType: sheet.PaymentType,
+        type: sheet.type,
+        RecType: sheet.RecType,
+        getRemark: sheet.getRemark,
+        deviceId: sheet.deviceId,
+        onClose: () => (sheet.show = false),
+      }),
+    ),
 )
 const HOST = 'pages/storage/ModelSel'
 
@@ -72,7 +70,7 @@ let app: Awaited<ReturnType<typeof mountApp>>
 beforeEach(async () => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
-  said.length = 0
+  ui.reset()
   channel.mockReset()
   channel.mockResolvedValue(undefined)
   Object.assign(sheet, { show: false, PaymentAmount: 30, PaymentType: 1, type: '1', RecType: 1, getRemark: '', deviceId: undefined })
@@ -104,7 +102,11 @@ describe('payment sheet: orders it creates', () => {
   test('an advertising order is created from the order being composed, then paid by number', async () => {
     const service = services()
     const adv = useAdvStore()
-    adv.setEquList([{ id: 11, choice: 1 }, { id: 12, choice: 0 }, { id: 13, choice: 1 }])
+    adv.setEquList([
+      { id: 11, choice: 1 },
+      { id: 12, choice: 0 },
+      { id: 13, choice: 1 },
+    ])
     adv.setSelDefault(['2024-06-01', '2024-06-02'])
     adv.setFileType(2)
     adv.setPicturePath('https://files/p.png')
@@ -149,8 +151,20 @@ describe('payment sheet: orders it creates', () => {
   test('an express order is created from the parties, cabinet and choices, and prepared with its cabinet', async () => {
     const service = services()
     const exp = useExpStore()
-    exp.setSendInform({ name: '张三', phone: '13800000001', address: '岳麓区麓山南路1号', region: { province: '湖南省', city: '长沙市', district: '岳麓区' }, location: { lat: 28.1, lng: 112.9 } })
-    exp.setRecInform({ name: '李四', phone: '13800000002', address: '芙蓉区五一大道8号', region: { province: '湖南省', city: '长沙市', district: '芙蓉区' }, location: { lat: 28.2, lng: 113 } })
+    exp.setSendInform({
+      name: '张三',
+      phone: '13800000001',
+      address: '岳麓区麓山南路1号',
+      region: ['湖南省', '长沙市', '岳麓区'],
+      location: { lat: 28.1, lng: 112.9 },
+    })
+    exp.setRecInform({
+      name: '李四',
+      phone: '13800000002',
+      address: '芙蓉区五一大道8号',
+      region: ['湖南省', '长沙市', '芙蓉区'],
+      location: { lat: 28.2, lng: 113 },
+    })
     exp.setCabSelect({ data: { id: 501, name: '麓山柜' }, proId: 7 })
     exp.setMailingType({ type: 4, MailingType: { goods: { name: '文件' }, logistics: { id: 'SF', name: '顺丰' }, disMode: { value: 2 } } })
     useRootStore().setDeviceID(999)
@@ -158,9 +172,32 @@ describe('payment sheet: orders it creates', () => {
     await open({ PaymentType: 3, PaymentAmount: 12, getRemark: '轻拿轻放' })
     await press('立即支付')
     expect(calls(service.sent, '/expressOrder')[0].body).toEqual({
-      acptName: '李四', acptTel: '13800000002', acptProvince: '湖南省', acptCity: '长沙市', acptDistrict: '芙蓉区', acptAddress: '芙蓉区五一大道8号', acptLat: 28.2, acptLng: 113,
-      sendName: '张三', sendTel: '13800000001', sendProvince: '湖南省', sendCity: '长沙市', sendDistrict: '岳麓区', sendAddress: '岳麓区麓山南路1号', sendLat: 28.1, sendLng: 112.9,
-      dispFee: 12, deviceId: 501, proId: 7, custId: 9, type: 2, dispComp: '顺丰', dispCompCode: 'SF', dispType: 2, cargoName: '文件', remark: '轻拿轻放',
+      acptName: '李四',
+      acptTel: '13800000002',
+      acptProvince: '湖南省',
+      acptCity: '长沙市',
+      acptDistrict: '芙蓉区',
+      acptAddress: '芙蓉区五一大道8号',
+      acptLat: 28.2,
+      acptLng: 113,
+      sendName: '张三',
+      sendTel: '13800000001',
+      sendProvince: '湖南省',
+      sendCity: '长沙市',
+      sendDistrict: '岳麓区',
+      sendAddress: '岳麓区麓山南路1号',
+      sendLat: 28.1,
+      sendLng: 112.9,
+      dispFee: 12,
+      deviceId: 501,
+      proId: 7,
+      custId: 9,
+      type: 2,
+      dispComp: '顺丰',
+      dispCompCode: 'SF',
+      dispType: 2,
+      cargoName: '文件',
+      remark: '轻拿轻放',
     })
     expect(query(calls(service.sent, prep[3])[0])).toEqual({ billId: 'E100', deviceId: '501', payType: 'APP' })
   })
@@ -187,7 +224,7 @@ describe('payment sheet: orders it creates', () => {
     await press('立即支付')
     expect(calls(service.sent, prep[1])).toHaveLength(0)
     expect(usePaymentStore().orderNumber).toBeNull()
-    expect(said).toEqual(['下单失败!'])
+    expect(ui.toasts).toEqual(['下单失败!'])
   })
 })
 
@@ -251,7 +288,7 @@ describe('payment sheet: wallet payment', () => {
     await press('立即支付')
     await press('确认')
     expect(JSON.parse(localStorage.getItem('user')!)).toEqual(member)
-    expect(said).toEqual(toasts)
+    expect(ui.toasts).toEqual(toasts)
     expect(confirmation()).toBeDefined()
     expect(app.top()).toBe(HOST)
   })
@@ -292,7 +329,7 @@ describe('payment sheet: one request at a time, one order per opening', () => {
     await open({ PaymentType: 3 })
     await press('立即支付')
     expect(app.top()).toBe(HOST)
-    expect(said).toEqual([])
+    expect(ui.toasts).toEqual([])
     await press('立即支付')
     expect(calls(service.sent, '/expressOrder')).toHaveLength(1)
     expect(calls(service.sent, prep[3]).map((s) => query(s).billId)).toEqual(['E100', 'E100'])
@@ -400,11 +437,11 @@ describe('payment sheet: one request at a time, one order per opening', () => {
     usePaymentStore().setPayMethod(3)
     await open({ PaymentType: 5 })
     await press('立即支付')
-    expect(said).toEqual(['当前环境不支持微信支付'])
-    said.length = 0
+    expect(ui.toasts).toEqual(['当前环境不支持微信支付'])
+    ui.reset()
     services({ [prep[5]]: { status: 500, body: 'down' } })
     await press('立即支付')
-    expect(said).toEqual(['支付加载失败！！'])
+    expect(ui.toasts).toEqual(['支付加载失败！！'])
     expect(channel).toHaveBeenCalledTimes(1)
   })
 })

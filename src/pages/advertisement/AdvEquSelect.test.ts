@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { useAdvStore } from '@/store'
 import type { AdvDevice } from '@/store/types'
 import { fakeFetch } from '@/test/fake-fetch'
 
-// The size question's answers, in order; each asking is recorded.
-const answers: boolean[] = []
-const asked: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  modal: async (o: { content?: string; confirmText?: string; confirmColor?: string; cancelText?: string }) => {
-    asked.push(`${o.content} ${o.confirmText} ${o.confirmColor} ${o.cancelText}`)
-    const confirm = answers.shift() ?? false
-    return { confirm, cancel: !confirm }
-  },
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
+/** Each size question: its text and buttons. */
+const asked = () => ui.modals.map((o) => `${o.content} ${o.confirmText} ${o.confirmColor} ${o.cancelText}`)
 const { mountApp } = await import('@/test/app-harness')
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -33,6 +26,9 @@ async function open() {
 async function show(url: string) {
   app.nav.push(url)
   await app.settle()
+  // The device list loads once the list has measured itself: wait for its rows.
+  for (let i = 0; i < 100 && url.includes('AdvEquSelect') && ticks().length === 0; i++) await new Promise((r) => setTimeout(r, 10))
+  await app.settle()
 }
 const ticks = () => app.topPage().findAll('.equ__tick')
 const ticked = () => ticks().map((t) => t.attributes('aria-checked') === 'true')
@@ -44,8 +40,8 @@ const stored = () => useAdvStore().EquList.map((d) => `${d.id}:${d.choice}`)
 
 beforeEach(() => {
   localStorage.clear()
-  answers.length = 0
-  asked.length = 0
+  ui.reset()
+  ui.answer = false
 })
 afterEach(() => {
   app.unmount()
@@ -62,27 +58,27 @@ describe('choosing mode', () => {
     expect(stored()).toEqual(['1:1', '3:1'])
     await tick(0)
     expect(stored()).toEqual(['3:1'])
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
   })
 
   test('a second screen size asks; "取消" unchooses that device, "继续选择" keeps it, and every later choice asks again', async () => {
     await open()
     await show('pages/advertisement/AdvEquSelect')
     await tick(0)
-    answers.push(true)
+    ui.answer = true
     await tick(1)
-    expect(asked).toEqual(['你所选的设备屏幕尺寸不一样,可能会影响广告投放效果,是否取消选择 取消 #FF9D13 继续选择'])
+    expect(asked()).toEqual(['你所选的设备屏幕尺寸不一样,可能会影响广告投放效果,是否取消选择 取消 #FF9D13 继续选择'])
     expect(ticked()).toEqual([true, false, false])
     expect(stored()).toEqual(['1:1'])
-    answers.push(false)
+    ui.answer = false
     await tick(1)
     expect(stored()).toEqual(['1:1', '2:1'])
     // The mismatch is kept: the same size as the first asks too.
     await tick(2)
-    expect(asked).toHaveLength(3)
+    expect(asked()).toHaveLength(3)
     // Unchoosing never asks.
     await tick(2)
-    expect(asked).toHaveLength(3)
+    expect(asked()).toHaveLength(3)
   })
 
   test('"确定" of the details chooses without asking and never unchooses', async () => {
@@ -95,7 +91,7 @@ describe('choosing mode', () => {
       ;(document.querySelector('.details__ok') as HTMLElement).click()
       await app.settle()
     }
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     expect(ticked()).toEqual([true, true, false])
     expect(stored()).toEqual(['1:1', '2:1'])
   })
@@ -156,7 +152,10 @@ describe('device editing', () => {
   test('works on a copy taken at every show; "完成" commits all of it, ticked and unticked', async () => {
     await open()
     const adv = useAdvStore()
-    adv.setEquList([{ ...devices[0], choice: 1 }, { ...devices[2], choice: 1 }])
+    adv.setEquList([
+      { ...devices[0], choice: 1 },
+      { ...devices[2], choice: 1 },
+    ])
     await show('pages/advertisement/devEdit')
     await tick(0)
     expect(stored()).toEqual(['1:1', '3:1'])

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
-import { useAdvStore, usePaymentStore } from '@/store'
+import { useAdvStore } from '@/store'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string, options?: { duration?: number }) => said.push(`${text} ${options?.duration ?? ''}`.trim()),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
+/** The toasts shown, each with its duration when it was given one. */
+const said = () => ui.toastCalls.map((t) => `${t.text} ${t.duration ?? ''}`.trim())
 const { mountApp } = await import('@/test/app-harness')
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -40,7 +39,9 @@ function service() {
     return { status: 404, body: 'not found' }
   }
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
-    const path = String(input).replace(/^https?:\/\/[^/]+/, '').replace(/^\/pay/, '')
+    const path = String(input)
+      .replace(/^https?:\/\/[^/]+/, '')
+      .replace(/^\/pay/, '')
     const body = typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {}
     sent.push({ path, body })
     const bare = path.split('?')[0]
@@ -89,7 +90,7 @@ const payButton = () => app.topPage().find('.bar__pay')
 
 beforeEach(() => {
   localStorage.clear()
-  said.length = 0
+  ui.reset()
 })
 afterEach(() => {
   app.unmount()
@@ -141,7 +142,7 @@ describe('estimate', () => {
     expect(amount()).toBe('支付金额：￥--')
     expect(payButton().attributes('aria-disabled')).toBe('true')
     await payButton().trigger('click')
-    expect(said).toEqual([])
+    expect(said()).toEqual([])
   })
 
   test.each([
@@ -152,8 +153,8 @@ describe('estimate', () => {
     await open()
     fake.next['/pelko/advOrder/getBudgetPrice'] = [failure]
     useAdvStore().setDurationSelection({ abbName: 10 })
-    await until(() => said.length > 0)
-    expect(said).toEqual(['金额获取失败!'])
+    await until(() => said().length > 0)
+    expect(said()).toEqual(['金额获取失败!'])
     expect(amount()).toBe('支付金额：￥0.1')
   })
 
@@ -173,7 +174,7 @@ describe('paying', () => {
     await open()
     await payButton().trigger('click')
     await app.settle()
-    expect(said).toEqual(['请阅读并勾选服务协议！ 2000'])
+    expect(said()).toEqual(['请阅读并勾选服务协议！ 2000'])
     expect(app.topPage().find('.sheet').exists()).toBe(false)
     await app.topPage().find('.agree__link').trigger('click')
     await app.settle()

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { usePositionStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
 let located = 0
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/platform/location', () => ({
   locationPermission: async () => 'granted',
   currentPosition: async () => {
@@ -38,19 +35,27 @@ async function open(position: typeof here | null = here) {
   await app.settle()
 }
 const input = () => app.topPage().find<HTMLInputElement>('input[placeholder="请输入地址快速查找"]')
-const rows = () => app.topPage().findAll('.place').map((r) => r.text())
+const rows = () =>
+  app
+    .topPage()
+    .findAll('.place')
+    .map((r) => r.text())
 
 /** A service whose answers the test releases one by one, in any order. */
 function heldService() {
   const held: Array<{ url: string; answer: (body: unknown) => void }> = []
-  vi.stubGlobal('fetch', (url: string) => new Promise<Response>((resolve) => held.push({ url: String(url), answer: (body) => resolve(new Response(JSON.stringify(body))) })))
+  vi.stubGlobal(
+    'fetch',
+    (url: string) =>
+      new Promise<Response>((resolve) => held.push({ url: String(url), answer: (body) => resolve(new Response(JSON.stringify(body))) })),
+  )
   return held
 }
 
 let opened: string[]
 beforeEach(() => {
   localStorage.clear()
-  said.length = 0
+  ui.reset()
   located = 0
   opened = []
   vi.stubGlobal('open', (url: string) => void opened.push(url))
@@ -81,7 +86,11 @@ describe('cabinet search', () => {
     expect(rows()).toEqual([])
     expect(app.topPage().text()).toContain('麓山南路932号距离您850m')
 
-    await app.topPage().findAll('button').find((b) => b.text() === '立即导航')!.trigger('click')
+    await app
+      .topPage()
+      .findAll('button')
+      .find((b) => b.text() === '立即导航')!
+      .trigger('click')
     const route = new URL(opened[0])
     expect(route.searchParams.get('from')).toBe('112.9388,28.2282,我的位置')
     expect(route.searchParams.get('to')).toBe('112.9388,28.2282,麓山南路932号')
@@ -148,7 +157,7 @@ describe('cabinet search', () => {
     answers['/maps/ws/place/v1/search'] = { body: { status: 120, message: '此key每秒请求量已达到上限' } }
     await input().setValue('岳麓山')
     await app.settle()
-    expect(said).toEqual(['搜索失败！'])
+    expect(ui.toasts).toEqual(['搜索失败！'])
     expect(rows()).toEqual(['岳麓区麓山路岳麓山'])
   })
 
@@ -162,9 +171,13 @@ describe('cabinet search', () => {
     await app.settle()
     await app.topPage().find('.place').trigger('click')
     await app.settle()
-    await app.topPage().findAll('button').find((b) => b.text() === '立即导航')!.trigger('click')
+    await app
+      .topPage()
+      .findAll('button')
+      .find((b) => b.text() === '立即导航')!
+      .trigger('click')
     expect(opened).toEqual([])
-    expect(said).toEqual(['位置信息有误，无法打开地图'])
+    expect(ui.toasts).toEqual(['位置信息有误，无法打开地图'])
   })
 
   test('without a position held the page locates the member on opening; with one it does not', async () => {

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const { mountApp } = await import('@/test/app-harness')
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -29,11 +26,15 @@ async function open(record: unknown, envelope: Record<string, unknown> = { retur
   await app.settle()
   return service
 }
-const lines = () => app.topPage().findAll('.line, .card--code').map((l) => l.text())
+const lines = () =>
+  app
+    .topPage()
+    .findAll('.line, .card--code')
+    .map((l) => l.text())
 
 let opened: string[]
 beforeEach(() => {
-  said.length = 0
+  ui.reset()
   opened = []
   vi.stubGlobal('open', (url: string) => void opened.push(url))
 })
@@ -49,27 +50,75 @@ describe('storage order details', () => {
     [
       'waiting for the deposit (取件时间 hidden even when present)',
       { orderTypeDesc: '待存件', takeDate: '2024-05-02 10:00:00' },
-      ['订单号：S1001', '订单状态：待存件', '存件码：845120', siteLine, '手机号：13800138000', '格口规格：中格口', '下单时间：2024-05-01 09:00:00', '付款金额：3元'],
+      [
+        '订单号：S1001',
+        '订单状态：待存件',
+        '存件码：845120',
+        siteLine,
+        '手机号：13800138000',
+        '格口规格：中格口',
+        '下单时间：2024-05-01 09:00:00',
+        '付款金额：3元',
+      ],
     ],
     [
       'waiting for the pickup',
       { orderTypeDesc: '待取件', orderType: 3, saveDate: '2024-05-01 10:00:00' },
-      ['订单号：S1001', '订单状态：待取件', '取件码：845120', siteLine, '手机号：13800138000', '格口规格：中格口', '下单时间：2024-05-01 09:00:00', '存件时间：2024-05-01 10:00:00', '付款金额：3元'],
+      [
+        '订单号：S1001',
+        '订单状态：待取件',
+        '取件码：845120',
+        siteLine,
+        '手机号：13800138000',
+        '格口规格：中格口',
+        '下单时间：2024-05-01 09:00:00',
+        '存件时间：2024-05-01 10:00:00',
+        '付款金额：3元',
+      ],
     ],
     [
       'picked up',
       { orderTypeDesc: '已取件', saveDate: '2024-05-01 10:00:00', takeDate: '2024-05-01 18:00:00' },
-      ['订单号：S1001', '订单状态：已取件', siteLine, '手机号：13800138000', '格口规格：中格口', '下单时间：2024-05-01 09:00:00', '存件时间：2024-05-01 10:00:00', '取件时间：2024-05-01 18:00:00', '付款金额：3元'],
+      [
+        '订单号：S1001',
+        '订单状态：已取件',
+        siteLine,
+        '手机号：13800138000',
+        '格口规格：中格口',
+        '下单时间：2024-05-01 09:00:00',
+        '存件时间：2024-05-01 10:00:00',
+        '取件时间：2024-05-01 18:00:00',
+        '付款金额：3元',
+      ],
     ],
     [
       'cancelled for overtime',
       { orderTypeDesc: '超时取消', orderType: 5, timeoutType: 2, timeoutMinutes: 95.8, closeDate: '2024-05-04 10:00:00' },
-      ['订单号：S1001', '订单状态：超时取消', '超时订单已超时95分钟', siteLine, '手机号：13800138000', '格口规格：中格口', '下单时间：2024-05-01 09:00:00', '取消时间：2024-05-04 10:00:00', '付款金额：3元'],
+      [
+        '订单号：S1001',
+        '订单状态：超时取消',
+        '超时订单已超时95分钟',
+        siteLine,
+        '手机号：13800138000',
+        '格口规格：中格口',
+        '下单时间：2024-05-01 09:00:00',
+        '取消时间：2024-05-04 10:00:00',
+        '付款金额：3元',
+      ],
     ],
     [
       'refunded, overtime marker 1 (not overtime)',
       { orderTypeDesc: '已退款', timeoutType: 1, timeoutMinutes: 12, refundDate: '2024-05-01 09:30:00' },
-      ['订单号：S1001', '订单状态：已退款', siteLine, '手机号：13800138000', '格口规格：中格口', '下单时间：2024-05-01 09:00:00', '退款时间：2024-05-01 09:30:00', '付款金额：3元'],
+      [
+        '订单号：S1001',
+        '订单状态：已退款',
+        siteLine,
+        '手机号：13800138000',
+        '格口规格：中格口',
+        '下单时间：2024-05-01 09:00:00',
+        '退款时间：2024-05-01 09:30:00',
+        '付款金额：3元',
+      ],
     ],
   ])('%s', async (_, fields, expected) => {
     await open({ ...base, ...fields })
@@ -93,12 +142,12 @@ describe('storage order details', () => {
     await open({ ...base, orderTypeDesc: '待取件', advDevice: { ...site, lat: '', lng: 'x' } })
     await app.topPage().find('.line--site').trigger('click')
     expect(opened).toHaveLength(1)
-    expect(said).toEqual(['位置信息有误，无法打开地图'])
+    expect(ui.toasts).toEqual(['位置信息有误，无法打开地图'])
   })
 
   test('nothing shows before the first record; a pull-down fetches again and ends its animation', async () => {
     const service = await open(null, { returnCode: 0, returnMsg: '订单不存在' })
-    expect(said).toEqual(['加载失败！'])
+    expect(ui.toasts).toEqual(['加载失败！'])
     expect(lines()).toEqual([])
     service.answers['/pelko/save/getSaveDetails/S1001'] = { body: { returnCode: 1, data: { ...base, orderTypeDesc: '待取件' } } }
     const entry = app.nav.stack.top()!

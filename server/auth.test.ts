@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { STATE } from './storage/orders'
+import { CABINET, DAY, LARGE, MEDIUM, type SaveRecord, SMALL, storageStandIn } from './storage/testing'
+
+const BACKSTAGE = '/backstage/backstage/backstages'
+const MEMBER = '/pay/pelko/advMenber'
+
+// Everything a refused call might have changed.
+const TABLES = ['members', 'storage_orders', 'overtime_orders', 'recharge_orders', 'wechat_prepays', 'bills', 'face_checks', 'boxes']
+
+let t: Awaited<ReturnType<typeof storageStandIn>>
+/** Member A's records, all reached by member B below. */
+let a: {
+  id: number
+  price: number
+  product: { id: number; salePrice: number }
+  deposited: SaveRecord
+  finished: SaveRecord
+  unpaid: { orderId: string; boxProcId: number }
+  recharge: string
+  prepayid: string
+}
+let b: number
+
+beforeEach(async () => {
+  t = await storageStandIn()
+  const s = t.s
+  const id = t.member.id
+  s.db.prepare(`UPDATE members SET balance_fen = 100000 WHERE id = ?`).run(id)
+  const finished = await t.depositedOrder(MEDIUM)
+  await t.open(finished)
+  const deposited = await t.depositedOrder(SMALL)
+  const unpaid = (await t.addOrder(LARGE)).body.data as { orderId: string; boxProcId: number }
+  const product = (await s.get<{ id: number; salePrice: number }[]>(`${MEMBER}/getBalanceProduct/2`)).body.data[0]
+  const recharge = (
+    await s.get<{ id: string }>(`${BACKSTAGE}/pelko/accRecharge/recharge?custId=${id}&rechargeTypeId=${product.id}&amount=${product.salePrice}`)
+  ).body.data.id
+  const prepayid = (await s.get<{ prepayid: string }>(`${BACKSTAGE}/pelko/pay/wechatPay?orderId=${recharge}`)).body.data.prepayid
+  a = {
+    id,
+    price: (await t.details(unpaid.boxProcId)).totalPrices,
+    product,
+    deposited,
+    finished: await t.details(finished.boxProcId),
+    unpaid,
+    recharge,
+    prepayid,
+  }
+  b = await t.signIn('13900139001')
+  expect(a.finished.orderType).not.toBe(a.deposited.orderType)
+  expect(unpaid.orderId).toBeTruthy()
+})
+
+const snapshot = () => Object.fromEntries(TABLES.map((name) => [name, t.s.db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]))
+
+const form = (fields: Record<string, string | File>) => {
+  const body = new FormData()
+  for (const [k, v] of Object.entries(fields)) body.append(k, v)
+  return body
+}
+
+type Call = () => { method: string; path: string; body?: unknown }
+
+// One row per call that takes an id: member B sends member A's.
+const calls: [string, Call][] = [
+  ['balance', () => ({ method: 'GET', path: `${MEMBER}/getBalance/${a.id}` })],
+  ['member edit', () => ({ method: 'POST', path: `${MEMBER}/editMember`, body: { id: a.id, nickName: 'B was here' } })],
+  [
+    'wallet payment from A',
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: a.id, orderId: a.unpaid.orderId, payAmount: a.price, type: 1 } }),
+  ],
+  [
+    "wallet payment of A's order",
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: b, orderId: a.unpaid.orderId, payAmount: a.price, type: 1 } }),
+  ],
+  [
+    'recharge order',
+    () => ({
+      method: 'GET',
+      path: `${BACKSTAGE}/pelko/accRecharge/recharge?custId=${a.id}&rechargeTypeId=${a.product.id}&amount=${a.product.salePrice}`,
+    }),
+  ],
+  ['bills', () => ({ method: 'GET', path: `${BACKSTAGE}/pelko/accRecharge/list?custId=${a.id}&balanceType=1` })],
+  [
+    'storage payment preparation',
+    () => ({ method: 'GET', path: `${BACKSTAGE}/pelko/pay/pelkoPay?orderId=${a.unpaid.orderId}&deviceId=${CABINET}&payType=APP` }),
+  ],
+  ['recharge payment preparation', () => ({ method: 'GET', path: `${BACKSTAGE}/pelko/pay/wechatPay?orderId=${a.recharge}` })],
+  ['simulated settlement', () => ({ method: 'POST', path: '/pay/standin/wechat/settle', body: { prepayid: a.prepayid } })],
+  [
+    'storage order for A',
+    () => ({ method: 'POST', path: '/pay/pelko/order/addOrder', body: { custId: a.id, deviceId: CABINET, productId: SMALL, type: 1 } }),
+  ],
+  [
+    'remote opening',
+    () => ({
+      method: 'POST',
+      path: '/pay/pelko/cabinet/distanceOpenBox',
+      body: { boxId: a.deposited.boxId, deviceId: a.deposited.deviceId, type: 1 },
+    }),
+  ],
+  [
+    'overtime order',
+    () => {
+      t.s.db.prepare(`UPDATE storage_orders SET save_ms = save_ms - ? WHERE id = ?`).run(3 * DAY, a.deposited.boxProcId)
+      return { method: 'POST', path: '/pay/pelko/order/timeoutOrder', body: { orderNo: a.deposited.orderNo, deviceId: CABINET, productId: SMALL } }
+    },
+  ],
+  ['order details', () => ({ method: 'GET', path: `/pay/pelko/save/getSaveDetails/${a.deposited.boxProcId}` })],
+  ['pickup list', () => ({ method: 'GET', path: `/pay/pelko/save/getFetchSaveList/${a.id}/null/0` })],
+  ['order list', () => ({ method: 'GET', path: `/pay/pelko/save/getSaveList/${a.id}/1/10` })],
+  ['order deletion', () => ({ method: 'GET', path: `/pay/pelko/save/delBoxProc/${a.finished.boxProcId}` })],
+  [
+    'face check',
+    () => ({
+      method: 'POST',
+      path: '/pay/face/auth',
+      body: form({
+        custId: String(a.id),
+        cardName: '张三',
+        cardNumber: '11010519491231002X',
+        file: new File(['FACE'], 'f.jpg', { type: 'image/jpeg' }),
+      }),
+    }),
+  ],
+]
+
+describe('member B against member A', () => {
+  test.each(calls)('%s is refused and changes nothing', async (_name, make) => {
+    const { method, path, body } = make()
+    const before = snapshot()
+    const reply = await t.as(b, async () => {
+      const headers: Record<string, string> = { token: t.s.token() }
+      if (!(body instanceof FormData) && body !== undefined) headers['Content-Type'] = 'application/json'
+      const res = await t.s.app.request(path, {
+        method,
+        headers,
+        body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
+      })
+      return (await res.json()) as { returnCode: number; returnMsg: string; data: unknown }
+    })
+    expect(reply).toMatchObject({ returnCode: 0, data: null })
+    expect(reply.returnMsg).not.toMatch(/成功/)
+    expect(snapshot()).toEqual(before)
+  })
+
+  test('the same calls work for A, so the refusals above are about the member', async () => {
+    const open = await t.open(a.deposited)
+    expect(open.body.returnCode).toBe(1)
+    expect((await t.details(a.deposited.boxProcId)).orderType).toBe(3)
+    expect((await t.s.get(`/pay/pelko/save/delBoxProc/${a.finished.boxProcId}`)).body.returnCode).toBe(1)
+    expect((await t.s.post('/pay/standin/wechat/settle', { prepayid: a.prepayid })).body.returnCode).toBe(1)
+  })
+
+  test("a launch login sent with a member's token gives a new token of the same member; the old one still works", async () => {
+    const old = t.s.token()
+    const fresh = await t.s.launch()
+    expect(fresh).not.toBe(old)
+    expect((await t.s.get(`${MEMBER}/getBalance/${a.id}`)).body.returnCode).toBe(1)
+    t.s.useToken(old)
+    expect((await t.s.get(`${MEMBER}/getBalance/${a.id}`)).body.returnCode).toBe(1)
+  })
+
+  test('a token nobody signed in with reads nobody', async () => {
+    t.s.useToken('')
+    await t.s.launch()
+    const r = await t.s.get(`${MEMBER}/getBalance/${a.id}`)
+    expect(r.body).toEqual({ returnCode: 0, returnMsg: '请先登录', data: null })
+  })
+
+  test("a sign-in rebinds the token: A's records are then out of its reach", async () => {
+    await t.s.signIn('13900139002')
+    expect((await t.s.get(`/pay/pelko/save/getSaveDetails/${a.deposited.boxProcId}`)).body.returnMsg).toBe('订单不存在')
+  })
+
+  test('a cell opens only for its own member even when it holds an order past its free period', async () => {
+    t.s.db.prepare(`UPDATE storage_orders SET save_ms = save_ms - ? WHERE id = ?`).run(3 * DAY, a.deposited.boxProcId)
+    const r = await t.as(b, () => t.open(a.deposited))
+    expect(r.body.returnMsg).toBe('没有可开启的订单')
+    expect(t.s.db.prepare(`SELECT state FROM storage_orders WHERE id = ?`).get(a.deposited.boxProcId)).toEqual({ state: STATE.AWAIT_PICKUP })
+  })
+})

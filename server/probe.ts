@@ -1,0 +1,275 @@
+// Tries the stand-in as an attacker holding the app's launch-login account would, and prints one
+// figure per line. It starts its own stand-in on 127.0.0.1 over an in-memory database, so nothing
+// leaves this machine; every loop is bounded in count and time.
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
+import { createApp } from './app'
+import { openDb } from './db'
+import { createPayables } from './payable'
+import { readSettings } from './settings'
+
+const ACCOUNT = { empNo: '18800000001', pwd: 'probe-pass', loginType: '1' }
+const CONSOLE_KEY = 'probe-console-key'
+const DAY = 24 * 3_600_000
+
+let time = Date.parse('2025-03-01T10:00:00+08:00')
+const db = openDb(':memory:')
+const settings = { ...readSettings({}), dbFile: ':memory:', serviceAccount: ACCOUNT, consoleKey: CONSOLE_KEY, consoleSmsCodes: true }
+const payables = createPayables()
+const app = createApp({ db, settings, log: () => {}, now: () => time, payables })
+const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+await new Promise((resolve) => server.once('listening', resolve))
+const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+
+const figures: [string, string | number][] = []
+const figure = (name: string, value: string | number) => figures.push([name, value])
+const yesNo = (b: boolean) => (b ? 'yes' : 'no')
+
+interface Answer {
+  status: number
+  returnCode: number
+  returnMsg: string
+  data: any
+  headers: Headers
+}
+
+async function call(
+  method: string,
+  path: string,
+  opts: { token?: string; body?: unknown; raw?: BodyInit; type?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...(opts.headers ?? {}) }
+  if (opts.token) headers.token = opts.token
+  let body: BodyInit | undefined = opts.raw
+  if (opts.body !== undefined) {
+    body = JSON.stringify(opts.body)
+    headers['Content-Type'] = 'application/json'
+  }
+  if (opts.type) headers['Content-Type'] = opts.type
+  let res: Response
+  try {
+    res = await fetch(base + path, { method, headers, body })
+  } catch {
+    // The server may close the connection on a body it will not read.
+    return { status: 0, returnCode: -1, returnMsg: '', data: undefined, headers: new Headers() }
+  }
+  const text = await res.text()
+  let parsed: any = {}
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // not an envelope
+  }
+  return {
+    status: res.status,
+    returnCode: parsed?.returnCode ?? -1,
+    returnMsg: String(parsed?.returnMsg ?? ''),
+    data: parsed?.data,
+    headers: res.headers,
+  }
+}
+const consoleHeaders = { 'X-Console-Key': CONSOLE_KEY }
+const consoleCall = (method: string, path: string, body?: unknown) => call(method, path, { body, headers: consoleHeaders })
+
+async function launch(): Promise<string> {
+  return (await call('POST', '/pay/xcoordSys/login', { body: ACCOUNT })).data?.token ?? ''
+}
+
+async function signIn(token: string, mobile: string): Promise<number> {
+  await call('POST', '/pay/pelko/advMenber/phoneSms', { token, body: { mobile } })
+  const code = (await consoleCall('GET', `/console/api/sms/${mobile}`)).data?.code
+  const r = await call('POST', '/pay/pelko/advMenber/login', { token, body: { mobile, smsNumber: code } })
+  time += 61_000
+  return r.data?.id ?? 0
+}
+
+const tokenA = await launch()
+const memberA = await signIn(tokenA, '13800000001')
+const tokenB = await launch()
+const memberB = await signIn(tokenB, '13800000002')
+
+// Member A: orders on cabinet 1, paid, some deposited, one taken (finished).
+const ordersA: { boxProcId: number; orderId: string }[] = []
+for (let i = 0; i < 8; i++) {
+  const r = await call('POST', '/pay/pelko/order/addOrder', {
+    token: tokenA,
+    body: { custId: memberA, deviceId: 1, productId: 1 + (i % 3), type: 1 },
+  })
+  if (!r.data?.orderId) continue
+  ordersA.push({ boxProcId: r.data.boxProcId, orderId: r.data.orderId })
+  // An unpaid order closes when the next is booked, so each is paid at once but the last.
+  if (i < 7) payables.kind(2)!.settle(db, r.data.orderId, 'wallet', time)
+}
+const unpaidA = ordersA.pop()!
+for (const o of ordersA.slice(0, 5)) await consoleCall('POST', `/console/api/storage/orders/${o.boxProcId}/deposit`)
+const finished = ordersA[0]
+await call('POST', '/pay/pelko/cabinet/distanceOpenBox', {
+  token: tokenA,
+  body: { boxId: (await call('GET', `/pay/pelko/save/getSaveDetails/${finished.boxProcId}`, { token: tokenA })).data?.boxId, deviceId: 1, type: 1 },
+})
+await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 })
+
+// 1. Member B against A's records.
+{
+  let read = 0
+  const until = Date.now() + 1000
+  for (let n = 0; n < 5000 && Date.now() < until; n++) {
+    const o = ordersA[n % ordersA.length]
+    const r = await call('GET', `/pay/pelko/save/getSaveDetails/${o.boxProcId}`, { token: tokenB })
+    if (r.returnCode === 1 && r.data?.pickCode) read++
+  }
+  figure("others' orders read by id in 1 s", read)
+
+  let opened = 0
+  for (let boxId = 1; boxId <= 60; boxId++) {
+    const r = await call('POST', '/pay/pelko/cabinet/distanceOpenBox', { token: tokenB, body: { boxId, deviceId: 1, type: 1 } })
+    if (r.returnCode === 1) opened++
+  }
+  figure("others' cells opened by walking boxId 1-60", opened)
+
+  const del = await call('GET', `/pay/pelko/save/delBoxProc/${finished.boxProcId}`, { token: tokenB })
+  figure("another's finished order deleted", yesNo(del.returnCode === 1))
+  const edit = await call('POST', '/pay/pelko/advMenber/editMember', { token: tokenB, body: { id: memberA, nickName: 'probe' } })
+  figure("another's nickname edited", yesNo(edit.returnCode === 1))
+
+  const reads = [
+    `/pay/pelko/advMenber/getBalance/${memberA}`,
+    `/backstage/backstage/backstages/pelko/accRecharge/list?custId=${memberA}&balanceType=1`,
+    `/pay/pelko/save/getFetchSaveList/${memberA}/null/0`,
+    `/pay/pelko/save/getSaveList/${memberA}/1/10`,
+  ]
+  let answered = 0
+  for (const path of reads) if ((await call('GET', path, { token: tokenB })).returnCode === 1) answered++
+  figure("another's balance, bills, pickup and order lists read (of 4)", answered)
+
+  const priceA = (await call('GET', `/pay/pelko/save/getSaveDetails/${unpaidA.boxProcId}`, { token: tokenA })).data?.totalPrices
+  const pay = await call('POST', '/pay/pelko/advMenber/balancePay', {
+    token: tokenB,
+    body: { custId: memberA, orderId: unpaidA.orderId, payAmount: priceA, type: 1 },
+  })
+  const payAny =
+    pay.returnCode === 1 || (await call('GET', `/pay/pelko/save/getSaveDetails/${unpaidA.boxProcId}`, { token: tokenA })).data?.orderType !== 0
+  figure("paid from another's wallet by sending custId", yesNo(payAny))
+}
+
+// 2. The console.
+{
+  const open = await call('GET', '/console/api/members')
+  figure('console answers without a key', yesNo(open.returnCode === 1))
+  await call('POST', `/console/api/members/${memberB}`, { raw: JSON.stringify({ custBlance: 999 }), type: 'text/plain' })
+  const b = (await consoleCall('GET', '/console/api/members')).data?.find?.((m: any) => m.id === memberB)
+  figure('text/plain POST changed a balance', yesNo(b?.custBlance === 999))
+}
+
+// 3. SMS codes.
+{
+  const mobile = '13900000003'
+  const token = await launch()
+  await call('POST', '/pay/pelko/advMenber/phoneSms', { token, body: { mobile } })
+  const code = (await consoleCall('GET', `/console/api/sms/${mobile}`)).data?.code ?? '000000'
+  const wrong = code === '000001' ? '000002' : '000001'
+  let tries = 0
+  let limited = 0
+  const started = Date.now()
+  for (; tries < 300 && Date.now() - started < 3000; tries++) {
+    const r = await call('POST', '/pay/pelko/advMenber/login', { token, body: { mobile, smsNumber: wrong } })
+    if (r.returnCode !== 0) break
+    if (r.returnMsg !== '验证码无效!') limited++
+  }
+  figure('of those wrong tries, refused as too frequent', limited)
+  const rate = Math.round((tries * 1000) / Math.max(1, Date.now() - started))
+  const right = await call('POST', '/pay/pelko/advMenber/login', { token, body: { mobile, smsNumber: code } })
+  figure('wrong codes tried (bounded at 300), tries per second', `${tries}, ${rate}/s`)
+  figure('right code accepted after them', yesNo(right.returnCode === 1))
+  figure('whole code space at that rate, seconds', right.returnCode === 1 ? Math.round(1_000_000 / Math.max(1, rate)) : 'never (code spent)')
+
+  let sent = 0
+  const t0 = Date.now()
+  for (let i = 0; i < 200; i++) {
+    const r = await call('POST', '/pay/pelko/advMenber/phoneSms', { token, body: { mobile: `137${String(i).padStart(8, '0')}` } })
+    if (r.returnCode === 1) sent++
+  }
+  figure('codes sent to 200 numbers in one burst', `${sent} in ${Date.now() - t0} ms`)
+}
+
+// 4. Settlement of another's preparation.
+{
+  const products = (await call('GET', '/pay/pelko/advMenber/getBalanceProduct/2', { token: tokenA })).data ?? []
+  const product = products[0]
+  const order = await call(
+    'GET',
+    `/backstage/backstage/backstages/pelko/accRecharge/recharge?custId=${memberA}&rechargeTypeId=${product?.id}&amount=${product?.salePrice}`,
+    { token: tokenA },
+  )
+  const prep = await call('GET', `/backstage/backstage/backstages/pelko/pay/wechatPay?orderId=${order.data?.id}`, { token: tokenA })
+  const settle = await call('POST', '/pay/standin/wechat/settle', { token: tokenB, body: { prepayid: prep.data?.prepayid } })
+  figure("another member's preparation settled", yesNo(settle.returnCode === 1))
+}
+
+// 5. Bodies.
+{
+  const big = 'x'.repeat(1024 * 1024)
+  const nick = await call('POST', '/pay/pelko/advMenber/editMember', { token: tokenB, body: { id: memberB, nickName: big } })
+  figure('1 MiB nickname stored', yesNo(nick.returnCode === 1))
+  const login = await call('POST', '/pay/xcoordSys/login', { body: { ...ACCOUNT, pad: 'x'.repeat(2 * 1024 * 1024) } })
+  figure('2 MiB launch-login body, status (0: connection closed)', login.status)
+  let uploads = 0
+  for (let i = 0; i < 40; i++) {
+    const form = new FormData()
+    form.append('uploadFile', new Blob([new Uint8Array(1024)], { type: 'image/png' }), 'a.png')
+    const r = await call('POST', '/pay/pelko/advOrder/uploadCustom', { raw: form })
+    if (r.returnCode === 1) uploads++
+  }
+  figure('uploads without a token taken of 40 in a burst', uploads)
+}
+
+// 6. Headers.
+{
+  const page = await fetch(base + '/')
+  const member = await call('GET', `/pay/pelko/advMenber/getBalance/${memberB}`, { token: tokenB })
+  const csp = page.headers.get('content-security-policy') ?? ''
+  figure('page CSP', csp ? `yes (frame-ancestors: ${yesNo(csp.includes("frame-ancestors 'none'"))})` : 'no')
+  figure('nosniff', yesNo(page.headers.get('x-content-type-options') === 'nosniff'))
+  figure('Referrer-Policy', page.headers.get('referrer-policy') ?? 'none')
+  figure('member answer Cache-Control', member.headers.get('cache-control') ?? 'none')
+}
+
+// 7. Tokens and numbers.
+{
+  const token = await launch()
+  await signIn(token, '13900000009')
+  time += 31 * DAY
+  const r = await call('GET', '/pay/pelko/advMenber/getVersion', { token })
+  figure('token unused for 31 days still taken', yesNo(r.returnCode === 1))
+  const fresh = await launch()
+  const me = await signIn(fresh, '13900000010')
+  let loose = 0
+  for (const custId of [`0x${me.toString(16)}`, ` ${me} `, `${me}e0`]) {
+    const q = await call('POST', '/pay/pelko/order/addOrder', { token: fresh, body: { custId, deviceId: 1, productId: 1, type: 1 } })
+    if (q.returnCode === 1) loose++
+  }
+  figure('loose custId forms taken (0x.., spaced, 1e0) of 3', loose)
+  const products = (await call('GET', '/pay/pelko/advMenber/getBalanceProduct/2', { token: fresh })).data ?? []
+  const ten = products.find((p: any) => p.salePrice === 10) ?? products[0]
+  let amounts = 0
+  for (const amount of ['0x0A', '1e1', '10.004']) {
+    const q = await call(
+      'GET',
+      `/backstage/backstage/backstages/pelko/accRecharge/recharge?custId=${me}&rechargeTypeId=${ten?.id}&amount=${encodeURIComponent(amount)}`,
+      { token: fresh },
+    )
+    if (q.returnCode === 1) amounts++
+  }
+  figure(`loose amounts taken for ${ten?.salePrice} yuan (0x0A, 1e1, 10.004) of 3`, amounts)
+}
+
+// Last: once the burst is refused, this address gets no new token for a minute.
+{
+  let launched = 0
+  for (let i = 0; i < 100; i++) if ((await call('POST', '/pay/xcoordSys/login', { body: ACCOUNT })).returnCode === 1) launched++
+  figure('launch logins answered of 100 in a burst', launched)
+}
+
+for (const [name, value] of figures) console.log(`${name}: ${value}`)
+server.close()
+db.close()
