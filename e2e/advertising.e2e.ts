@@ -85,6 +85,7 @@ async function toOrder(page: Page) {
   await expect(page.getByText('计划投放')).toBeVisible()
   await expect(page.getByText('播放次数：100次/天').first()).toBeVisible()
   await page.getByRole('checkbox').first().click()
+  await page.screenshot({ path: 'test-results/adv-devices.png' })
   await page.getByRole('button', { name: '下一步' }).click()
   await expect(page.getByText('素材添加')).toBeVisible()
   await expect(page.getByText('个播放设备')).toContainText('已选1个播放设备')
@@ -240,6 +241,7 @@ test.describe('advertising order', () => {
     await expect(page.getByText('添加设备')).toBeVisible()
     await page.getByRole('checkbox').first().click()
     await expect(page.getByText(/^已选择\d+个设备$/)).toHaveText('已选择0个设备')
+    await page.screenshot({ path: 'test-results/adv-edit.png' })
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.getByText('个播放设备')).toContainText('已选1个播放设备')
 
