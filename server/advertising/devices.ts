@@ -1,6 +1,5 @@
 import type { Db } from '../db'
 import { type CabinetRow, siteRecord } from '../storage/cabinets'
-import { prepared } from './statements'
 
 export interface DeviceFilter {
   province: string
@@ -25,14 +24,14 @@ function filterArgs(f: DeviceFilter) {
 /** One page of the screens in the region, in id order, with the total. */
 export function devicePage(db: Db, filter: DeviceFilter, pageNum: number, pageSize: number) {
   const args = filterArgs(filter)
-  const rows = prepared(db, `SELECT * ${MATCHING} ORDER BY id LIMIT ? OFFSET ?`).all(...args, pageSize, (pageNum - 1) * pageSize) as CabinetRow[]
-  const { total } = prepared(db, `SELECT COUNT(*) AS total ${MATCHING}`).get(...args) as { total: number }
+  const rows = db.prepare(`SELECT * ${MATCHING} ORDER BY id LIMIT ? OFFSET ?`).all(...args, pageSize, (pageNum - 1) * pageSize) as CabinetRow[]
+  const { total } = db.prepare(`SELECT COUNT(*) AS total ${MATCHING}`).get(...args) as { total: number }
   return { list: rows.map(siteRecord), total, pageNum, pageSize }
 }
 
 /** The regions one level below `parentId` (100000: the provinces). */
 export function childDistricts(db: Db, parentId: string) {
-  return prepared(db, `SELECT dc_id AS dcId, name FROM adv_districts WHERE parent_id = ? ORDER BY dc_id`).all(parentId) as {
+  return db.prepare(`SELECT dc_id AS dcId, name FROM adv_districts WHERE parent_id = ? ORDER BY dc_id`).all(parentId) as {
     dcId: string
     name: string
   }[]
@@ -40,10 +39,9 @@ export function childDistricts(db: Db, parentId: string) {
 
 /** The place types the screens stand in. */
 export function addrTypes(db: Db): string[] {
-  const rows = prepared(
-    db,
-    `SELECT addr_type AS name, MIN(id) AS first FROM cabinets WHERE addr_type <> '' GROUP BY addr_type ORDER BY first`,
-  ).all() as {
+  const rows = db
+    .prepare(`SELECT addr_type AS name, MIN(id) AS first FROM cabinets WHERE addr_type <> '' GROUP BY addr_type ORDER BY first`)
+    .all() as {
     name: string
   }[]
   return rows.map((r) => r.name)
@@ -51,6 +49,6 @@ export function addrTypes(db: Db): string[] {
 
 /** Which of `ids` are known screens. */
 export function knownDevices(db: Db, ids: number[]): Set<number> {
-  const rows = prepared(db, `SELECT id FROM cabinets WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as { id: number }[]
+  const rows = db.prepare(`SELECT id FROM cabinets WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as { id: number }[]
   return new Set(rows.map((r) => r.id))
 }

@@ -4,7 +4,6 @@ import { fenToYuan } from '../members/members'
 import type { PayableKind } from '../payable'
 import { formatTime, todayText } from '../time'
 import { knownDevices } from './devices'
-import { prepared } from './statements'
 
 export const NO_DEVICE = '请选择投放设备'
 export const DEVICE_MISSING = '设备不存在'
@@ -28,14 +27,13 @@ const tierRecord = (t: TierRow) => ({ abbName: t.seconds, salePrice: fenToYuan(t
 
 /** The price tiers: `adv` the video ones, `advPicture` the picture ones. */
 export function priceTiers(db: Db) {
-  const rows = prepared(db, `SELECT * FROM adv_tiers ORDER BY type, seconds`).all() as TierRow[]
+  const rows = db.prepare(`SELECT * FROM adv_tiers ORDER BY type, seconds`).all() as TierRow[]
   return { adv: rows.filter((t) => t.type === 1).map(tierRecord), advPicture: rows.filter((t) => t.type === 2).map(tierRecord) }
 }
 
 /** The tier that covers `seconds`: the shortest one at least that long. */
 export function tierFor(db: Db, type: TierType, seconds: number): TierRow {
-  const row = prepared(db, `SELECT * FROM adv_tiers WHERE type = ? AND seconds >= ? ORDER BY seconds LIMIT 1`).get(type, seconds) as
-    TierRow | undefined
+  const row = db.prepare(`SELECT * FROM adv_tiers WHERE type = ? AND seconds >= ? ORDER BY seconds LIMIT 1`).get(type, seconds) as TierRow | undefined
   if (!row || !(seconds > 0)) throw new Refusal(NO_TIER)
   return row
 }
@@ -93,7 +91,7 @@ const BOOKED = `
   ORDER BY t.play_date`
 
 function bookedRows(db: Db, deviceIds: number[], nowMs: number) {
-  return prepared(db, BOOKED).all(JSON.stringify(deviceIds), todayText(nowMs)) as { deviceId: number; date: string; orderId: number }[]
+  return db.prepare(BOOKED).all(JSON.stringify(deviceIds), todayText(nowMs)) as { deviceId: number; date: string; orderId: number }[]
 }
 
 /** The booked dates (today on) of each device, one list per asked id, in the order asked. */
@@ -139,19 +137,20 @@ export function createAdvOrder(db: Db, o: NewAdvOrder): number {
     const type: TierType = o.fileType === 1 ? 1 : 2
     const priceFen = tierFor(db, type, o.playLen).price_fen * dates.length * devices.length
     if (priceFen !== o.amountFen) throw new Refusal(AMOUNT_WRONG)
-    const { next } = prepared(db, `SELECT COALESCE(MAX(id), 0) + 1 AS next FROM adv_orders`).get() as { next: number }
+    const { next } = db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS next FROM adv_orders`).get() as { next: number }
     const orderNo = `A${formatTime(o.nowMs, 'YYYYMMDDHHmmss')}${String(next).padStart(4, '0')}`
     const id = Number(
-      prepared(
-        db,
-        `INSERT INTO adv_orders (order_no, member_id, file_address, file_name, file_size, file_type, play_len, pareent_no, amount_fen, crt_ms)
+      db
+        .prepare(
+          `INSERT INTO adv_orders (order_no, member_id, file_address, file_name, file_size, file_type, play_len, pareent_no, amount_fen, crt_ms)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(orderNo, o.memberId, o.fileAddress, o.fileName, o.fileSize, type === 1 ? 1 : 2, o.playLen, o.pareentNo, priceFen, o.nowMs)
+        )
+        .run(orderNo, o.memberId, o.fileAddress, o.fileName, o.fileSize, type === 1 ? 1 : 2, o.playLen, o.pareentNo, priceFen, o.nowMs)
         .lastInsertRowid,
     )
-    const device = prepared(db, `INSERT INTO adv_order_devices (order_id, device_id, position) VALUES (?, ?, ?)`)
+    const device = db.prepare(`INSERT INTO adv_order_devices (order_id, device_id, position) VALUES (?, ?, ?)`)
     devices.forEach((d, i) => device.run(id, d, i))
-    const date = prepared(db, `INSERT INTO adv_order_dates (order_id, play_date) VALUES (?, ?)`)
+    const date = db.prepare(`INSERT INTO adv_order_dates (order_id, play_date) VALUES (?, ?)`)
     for (const d of dates) date.run(id, d)
     return id
   })()
@@ -172,15 +171,13 @@ interface OrderRow {
 }
 
 const findRow = (db: Db, orderNumber: string) =>
-  /^\d{1,15}$/.test(orderNumber)
-    ? (prepared(db, `SELECT * FROM adv_orders WHERE id = ?`).get(Number(orderNumber)) as OrderRow | undefined)
-    : undefined
+  /^\d{1,15}$/.test(orderNumber) ? (db.prepare(`SELECT * FROM adv_orders WHERE id = ?`).get(Number(orderNumber)) as OrderRow | undefined) : undefined
 
 function orderDevicesAndDates(db: Db, id: number) {
-  const devices = (
-    prepared(db, `SELECT device_id AS id FROM adv_order_devices WHERE order_id = ? ORDER BY position`).all(id) as { id: number }[]
-  ).map((r) => r.id)
-  const dates = (prepared(db, `SELECT play_date AS d FROM adv_order_dates WHERE order_id = ? ORDER BY play_date`).all(id) as { d: string }[]).map(
+  const devices = (db.prepare(`SELECT device_id AS id FROM adv_order_devices WHERE order_id = ? ORDER BY position`).all(id) as { id: number }[]).map(
+    (r) => r.id,
+  )
+  const dates = (db.prepare(`SELECT play_date AS d FROM adv_order_dates WHERE order_id = ? ORDER BY play_date`).all(id) as { d: string }[]).map(
     (r) => r.d,
   )
   return { devices, dates }
@@ -203,22 +200,20 @@ export const advPayable: PayableKind = {
   settle(db, orderNumber, channel, nowMs) {
     const o = findRow(db, orderNumber)
     if (!o) throw new Refusal(ORDER_MISSING)
-    prepared(db, `UPDATE adv_orders SET pay_status = 1, check_state = 0, pay_channel = ?, pay_ms = ? WHERE id = ?`).run(channel, nowMs, o.id)
+    db.prepare(`UPDATE adv_orders SET pay_status = 1, check_state = 0, pay_channel = ?, pay_ms = ? WHERE id = ?`).run(channel, nowMs, o.id)
   },
 }
 
 /** Every order as the operator console lists it, newest first. */
 export function consoleOrders(db: Db) {
-  const rows = prepared(db, `SELECT * FROM adv_orders ORDER BY id DESC LIMIT 100`).all() as OrderRow[]
+  const rows = db.prepare(`SELECT * FROM adv_orders ORDER BY id DESC LIMIT 100`).all() as OrderRow[]
   const ids = JSON.stringify(rows.map((o) => o.id))
-  const devices = prepared(
-    db,
-    `SELECT order_id AS o, device_id AS v FROM adv_order_devices WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY position`,
-  ).all(ids) as { o: number; v: number }[]
-  const dates = prepared(
-    db,
-    `SELECT order_id AS o, play_date AS v FROM adv_order_dates WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY play_date`,
-  ).all(ids) as { o: number; v: string }[]
+  const devices = db
+    .prepare(`SELECT order_id AS o, device_id AS v FROM adv_order_devices WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY position`)
+    .all(ids) as { o: number; v: number }[]
+  const dates = db
+    .prepare(`SELECT order_id AS o, play_date AS v FROM adv_order_dates WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY play_date`)
+    .all(ids) as { o: number; v: string }[]
   const of = <T>(list: { o: number; v: T }[], id: number) => list.filter((x) => x.o === id).map((x) => x.v)
   return rows.map((o) => ({
     id: o.id,
