@@ -7,6 +7,8 @@ const said: string[] = []
 vi.mock('@/platform/ui', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/ui')>()),
   toast: (text: string) => said.push(text),
+  // 确认开柜 in the opening confirmation
+  modal: async () => ({ confirm: true, cancel: false }),
 }))
 vi.mock('@/components/payment/payment.vue', () => import('@/test/payment-stub'))
 const { mountApp } = await import('@/test/app-harness')
