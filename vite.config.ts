@@ -4,11 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx-postcss.ts'
+import { serviceWorkerPlugin } from './build/service-worker-plugin.ts'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 5174}`
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorkerPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // `npm run dev`: the app with hot reload, service calls passed to a stand-in started with `STANDIN_PORT=5174 npm run serve`.

@@ -6,6 +6,7 @@ import { app as appSettings, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
 import { watchVantA11y } from './framework/vant-a11y'
 import { loadIconFont } from './platform/ui'
+import { registerShell } from './platform/offline-shell'
 import './app.css'
 
 document.title = appSettings.name
@@ -17,6 +18,7 @@ const initialHash = location.hash
 vue.mount('#app')
 watchVantA11y(document.body)
 startAt(navigator, initialHash)
+registerShell()
 
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).
 const started = Date.now()

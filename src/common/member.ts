@@ -4,6 +4,7 @@ import { pathOf } from '@/platform/url'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { isOk } from './api/envelope'
 import { readMemberRecord, type MemberRecord } from './api/member'
+import { forgetKept } from './kept'
 import { tryRequest } from './request'
 
 export const USER_KEY = 'user'
@@ -31,8 +32,10 @@ export function storeMember(data: unknown): boolean {
   return setItem(USER_KEY, JSON.stringify(data))
 }
 
+/** Removes the member and everything kept of theirs for use without a network. */
 export function signOut() {
   removeItem(USER_KEY)
+  forgetKept()
 }
 
 /**

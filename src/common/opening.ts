@@ -1,4 +1,4 @@
-import type { Coordinates } from '@/platform/location'
+import { currentPosition, locationPermission, type Coordinates } from '@/platform/location'
 import type { StorageOrderRecord } from './api/storage'
 import { distanceMetres, distanceText } from './geo'
 import { siteAddress, sitePoint } from './site'
@@ -16,4 +16,15 @@ export function openingText(order: Pick<StorageOrderRecord, 'deviceName' | 'prod
   const metres = from && at ? distanceMetres(from, at) : null
   if (metres !== null && metres > NEAR_M) lines.push(`您距离该柜机约${distanceText(metres)}，请确认您就在柜机旁`)
   return lines.filter(Boolean).join('\n')
+}
+
+/** The member's position for the distance line: the one the app holds, else a fresh one when already allowed. */
+export async function knownPosition(held: Coordinates | null): Promise<Coordinates | null> {
+  if (held) return held
+  if ((await locationPermission()) !== 'granted') return null
+  try {
+    return await currentPosition()
+  } catch {
+    return null
+  }
 }

@@ -21,5 +21,3 @@ export function useOnline(): Readonly<Ref<boolean>> {
   online.value = navigator.onLine !== false
   return readonly(online)
 }
-
-export const isOnline = () => navigator.onLine !== false
