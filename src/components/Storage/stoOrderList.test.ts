@@ -15,6 +15,11 @@ vi.mock('@/platform/ui', async (importActual) => ({
     return { confirm: confirms, cancel: !confirms }
   },
 }))
+// No position beyond the one the app holds (a test sets it).
+vi.mock('@/platform/location', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/location')>()),
+  locationPermission: async () => 'prompt',
+}))
 const { mountApp } = await import('@/test/app-harness')
 const { default: stoOrderList } = await import('./stoOrderList.vue')
 
