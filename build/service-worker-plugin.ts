@@ -14,7 +14,7 @@ export function serviceWorkerPlugin(): Plugin {
     writeBundle(options, bundle) {
       const outDir = options.dir ?? 'dist'
       const files = Object.keys(bundle)
-        .filter((name) => name !== 'index.html' && !name.endsWith('.map') && fs.existsSync(path.join(outDir, name)))
+        .filter((name) => name !== 'index.html' && !/\.(map|br|gz)$/.test(name) && fs.existsSync(path.join(outDir, name)))
         .map((name) => `/${name}`)
       const shell = ['/favicon.svg', '/manifest.webmanifest', '/icons/app.svg', ...files.sort()]
       const build = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 12)

@@ -111,6 +111,23 @@ test.describe('personal center', () => {
     expect((await storedUser(page)).custBlance).toBe(123)
   })
 
+  for (const [coin, path, change, shown] of [
+    ['钱包币', 'walletCoin', { custBlance: 123 }, '123'],
+    ['广告币', 'advCurrency', { custPoint: 45 }, '45'],
+  ] as const) {
+    test(`the ${coin} page shows the balance the service holds, not the one stored before`, async ({ page, standIn }) => {
+      const member = await signedIn(page, standIn)
+      await page.goto('/')
+      await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+      await standIn.console('POST', `members/${member.id}`, change)
+      // Straight from home: no personal center refreshes the stored record first.
+      await page.goto(`/#/pages/perCenter/${path}`)
+      await expect(page.getByText(`${coin}余额`)).toBeVisible()
+      await expect(page.locator('.coin__balance')).toHaveText(`￥${shown}`)
+      expect((await storedUser(page))[Object.keys(change)[0]]).toBe(Number(shown))
+    })
+  }
+
   test('a member whose record went during the refresh sees the visitor card, which leads to sign-in', async ({ page, standIn }) => {
     await signedIn(page, standIn)
     await page.goto('/')
@@ -158,6 +175,20 @@ test.describe('basic information', () => {
     await page.reload()
     await page.getByRole('tab', { name: '个人中心' }).click()
     await expect(centerPage(page).getByText('橘子汽水')).toBeVisible()
+  })
+
+  test('a blank nickname is not sent, and the field gets the saved name back', async ({ page, standIn }) => {
+    const member = await signedIn(page, standIn)
+    const edits = countCalls(page, '/pay/pelko/advMenber/editMember')
+    await openCenter(page)
+    await openInform(page)
+    await inform(page).getByRole('button', { name: /昵称/ }).click()
+    const field = inform(page).getByLabel('昵称')
+    await field.fill('   ')
+    await inform(page).getByRole('button', { name: '完成' }).click()
+    await expect(page.getByText('请输入昵称', { exact: true })).toBeVisible()
+    await expect(field).toHaveValue(String(member.nickName))
+    expect(edits.count).toBe(0)
   })
 
   test('a new avatar is picked, cropped square, uploaded once and shown in the personal center', async ({ page, standIn }) => {

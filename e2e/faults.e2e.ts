@@ -11,6 +11,10 @@ const pages = [
   'pages/storage/ModelSel?id=1&destination=112.9385%2C28.1776',
   'pages/storage/stoOrderDetails?id=1',
   'pages/takeParts/takeParts',
+  'pages/express/expOrder?type=1',
+  'pages/express/expCabSel',
+  'pages/express/adrManage',
+  'pages/express/adrSelect?flag=1&type=0',
 ]
 // Pages whose call names its own failure text.
 const ownText: Record<string, string> = { 'pages/realName/CertResults?type=1': '用户信息更新失败！请重新登录' }

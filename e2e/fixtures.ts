@@ -7,6 +7,7 @@ import { serve } from '@hono/node-server'
 import { createApp } from '../server/app'
 import { openDb, type Db } from '../server/db'
 import { readSettings } from '../server/settings'
+import { createPickerApp } from '../server/express/picker'
 
 export interface StandIn {
   url: string
@@ -22,8 +23,12 @@ export interface StandIn {
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({}, use) => {
     const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-uploads-'))
-    const settings = { ...readSettings(process.env), dbFile: ':memory:', uploadDir, devSmsCode: '', consoleSmsCodes: true }
     const db = openDb(':memory:')
+    // The map picker stand-in on a free port of its own: a second origin, as the provider's is.
+    const picker = serve({ fetch: createPickerApp(db).fetch, port: 0, hostname: '127.0.0.1' })
+    await new Promise<void>((resolve) => picker.once('listening', () => resolve()))
+    const pickerPort = (picker.address() as AddressInfo).port
+    const settings = { ...readSettings(process.env), dbFile: ':memory:', uploadDir, devSmsCode: '', consoleSmsCodes: true, pickerPort }
     const logs: string[] = []
     const app = createApp({ db, settings, log: (line) => logs.push(line) })
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
@@ -50,6 +55,7 @@ export const test = base.extend<{ standIn: StandIn }>({
       },
     })
     server.close()
+    picker.close()
     db.close()
     fs.rmSync(uploadDir, { recursive: true, force: true })
   },

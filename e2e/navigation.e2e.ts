@@ -46,3 +46,31 @@ test('an address typed into an open app opens that page over the current one', a
   await page.goBack()
   await expect(page.getByText('请输入地址快速查找')).toBeVisible()
 })
+
+test.describe('the browser back over more than one page', () => {
+  test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
+
+  test('going back two pages at once shows home with its address, and a push and a back still work after it', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/')
+    await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+    const home = page.url()
+    await page.getByRole('button', { name: '手机存件' }).click()
+    await page.getByRole('button', { name: '立即存件' }).first().click()
+    await expect(page.getByText('型号选择')).toBeVisible()
+
+    await page.evaluate(() => history.go(-2))
+    await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+    await expect(page.getByText('型号选择')).toBeHidden()
+    await expect(page.getByText('附近柜机', { exact: true })).toBeHidden()
+    await expect(page).toHaveURL(home)
+
+    await page.getByRole('button', { name: '手机存件' }).click()
+    await expect(page.getByText('附近柜机', { exact: true })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/storage\/neaCab$/)
+    await page.goBack()
+    await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+    await expect(page.getByText('附近柜机', { exact: true })).toBeHidden()
+    await expect(page).toHaveURL(home)
+  })
+})

@@ -188,15 +188,16 @@ test.describe('storage and pickup', () => {
   test.describe('with the position refused', () => {
     test.use({ permissions: [] })
 
-    test('the nearby cabinets ask to switch location on, say the position failed and stay empty', async ({ page, standIn }) => {
+    test('the nearby cabinets ask to switch location on, say the position failed and show the failure, not "full"', async ({ page, standIn }) => {
       await signedIn(page, standIn)
       await page.goto('/')
       await page.getByRole('button', { name: '手机存件' }).click()
       await expect(page.getByText('请打开定位服务功能')).toBeVisible()
       await page.getByRole('button', { name: '确定' }).click()
       await expect(page.getByText('获取位置信息失败！')).toBeVisible()
-      await expect(page.getByText('附近柜机已经存满了')).toBeVisible()
-      await expect(page.getByText('暂无更多柜机')).toBeVisible()
+      await expect(page.getByText('加载失败', { exact: true })).toBeVisible()
+      await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+      await expect(page.getByText('附近柜机已经存满了')).toHaveCount(0)
       await expect(page.getByRole('button', { name: '立即存件' })).toHaveCount(0)
     })
   })

@@ -9,6 +9,7 @@ import { Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
 import { createPayables, type Payables } from './payable'
 import { consoleRoutes } from './routes/console'
+import { expressRoutes } from './routes/express'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
 import { FACE_PATH, memberRoutes, UPLOAD_PATH } from './routes/member'
 import { paymentRoutes } from './routes/payments'
@@ -18,7 +19,7 @@ import { serveApp, serveFolder } from './static'
 import { type Clock, systemClock } from './time'
 
 /** Route files of the service calls; add a new area here. */
-const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes]
+const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes, expressRoutes]
 
 /** Paths that are not pages of the built app. */
 const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads', '/maps']
@@ -73,6 +74,9 @@ export function createApp(opts: CreateAppOptions) {
 
   app.get('/uploads/*', pageHeaders(), serveFolder('/uploads', deps.settings.uploadDir))
   // The built app goes out compressed, as a phone on a slow link would get it from a real host.
+  // The local map page is framed by the app and frames the location picker: the provider's, or the stand-in's on its own port.
+  const picker = { frameSrc: ['https://apis.map.qq.com', `http://*:${deps.settings.pickerPort}`], framedBySelf: true }
+  app.get('/hybrid/map/*', pageHeaders([], picker), compress(), serveApp(deps.settings.distDir, SERVICE_ROOTS))
   app.get('*', pageHeaders(), compress(), serveApp(deps.settings.distDir, SERVICE_ROOTS))
 
   app.notFound((c) => {

@@ -84,8 +84,15 @@ export const byMemberOrAddress = (c: Context, peer: string) => {
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
 
+/** Who may frame a page and what it may frame; by default nothing frames it and it frames only its own origin. */
+export interface FramePolicy {
+  frameSrc?: string[]
+  /** Framed by the app's own pages (the local map page), not by anyone else. */
+  framedBySelf?: boolean
+}
+
 /** The app's policy; `scripts` adds hashes of a page's own inline scripts (the console's). */
-export function pageHeaders(scripts: string[] = []): MiddlewareHandler {
+export function pageHeaders(scripts: string[] = [], frames: FramePolicy = {}): MiddlewareHandler {
   return secureHeaders({
     contentSecurityPolicy: {
       defaultSrc: ["'self'"],
@@ -99,10 +106,11 @@ export function pageHeaders(scripts: string[] = []): MiddlewareHandler {
       connectSrc: ["'self'", 'http:', 'https:'],
       objectSrc: ["'none'"],
       baseUri: ["'none'"],
-      frameAncestors: ["'none'"],
+      frameSrc: ["'self'", ...(frames.frameSrc ?? [])],
+      frameAncestors: [frames.framedBySelf ? "'self'" : "'none'"],
       formAction: ["'self'"],
     },
-    xFrameOptions: 'DENY',
+    xFrameOptions: frames.framedBySelf ? 'SAMEORIGIN' : 'DENY',
     referrerPolicy: 'strict-origin-when-cross-origin',
     xContentTypeOptions: 'nosniff',
     // The stand-in is served over plain http on a LAN; HSTS there would only break it.

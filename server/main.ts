@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
+import { createPickerApp } from './express/picker'
 import { openDb } from './db'
 import { projectRoot, readSettings } from './settings'
 
@@ -30,6 +31,15 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: '0.0.0.0
   if (settings.devSmsCode) console.log('[stand-in] DEV_SMS_CODE is set: that code signs in any number.')
 })
 
+// The map picker stand-in listens on a port of its own: a second origin, as the provider's picker is.
+const picker = serve({ fetch: createPickerApp(db).fetch, port: settings.pickerPort, hostname: '0.0.0.0' }, () => {
+  console.log(`[stand-in] map picker stand-in: http://localhost:${settings.pickerPort}/tools/locpicker`)
+})
+picker.on('error', (err: NodeJS.ErrnoException) => {
+  console.error(err.code === 'EADDRINUSE' ? `[stand-in] port ${settings.pickerPort} is in use; set PICKER_PORT to another.` : err)
+  process.exit(1)
+})
+
 server.on('error', (err: NodeJS.ErrnoException) => {
   console.error(err.code === 'EADDRINUSE' ? `[stand-in] port ${settings.port} is in use; set PORT to another.` : err)
   process.exit(1)
@@ -38,6 +48,7 @@ server.on('error', (err: NodeJS.ErrnoException) => {
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     server.close()
+    picker.close()
     db.close()
     process.exit(0)
   })

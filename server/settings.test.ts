@@ -18,6 +18,7 @@ test('defaults', () => {
     consoleKey: '',
     wechatSimulation: true,
     consoleSmsCodes: false,
+    pickerPort: 5174,
   })
 })
 

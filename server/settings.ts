@@ -37,6 +37,8 @@ export interface ServerSettings {
   wechatSimulation: boolean
   /** The console shows live SMS codes (also when DEV_SMS_CODE is set). */
   consoleSmsCodes: boolean
+  /** Port of the map picker stand-in, a second origin beside the app's. */
+  pickerPort: number
 }
 
 type Env = Record<string, string | undefined>
@@ -89,5 +91,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     consoleKey: str(env, 'CONSOLE_KEY') ?? '',
     wechatSimulation: flag(str(env, 'WECHAT_SIMULATION')) !== 0,
     consoleSmsCodes: flag(str(env, 'CONSOLE_SMS_CODES')) === 1,
+    pickerPort: int(env, 'PICKER_PORT', int(env, 'STANDIN_PORT', int(env, 'PORT', 5173)) + 1),
   }
 }

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageRow, TabItem } from '@/framework/types'
+import { isAgreementPage } from '@/agreements'
 
 /** App-wide settings of the registry. */
 export const app = {
@@ -56,14 +57,15 @@ const table: Array<[path: string, settings: RowSettings]> = [
   ['pages/myadmin/advertisuploadadmin', { title: '' }],
 ]
 
-// Page components live at src/<path>.vue and are loaded when first opened.
+// Page components live at src/<path>.vue and are loaded when first opened; the agreements share one.
 const files = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
 const missing = () => import('@/framework/PagePending.vue').then((m) => m.default)
+const agreement = () => import('@/components/agreement/AgreementPage.vue').then((m) => m.default)
 
 export const pageRows: PageRow[] = table.map(([path, settings]) => ({
   path,
   ...settings,
-  load: files[`./${path}.vue`] ?? missing,
+  load: isAgreementPage(path) ? agreement : (files[`./${path}.vue`] ?? missing),
 }))
 
 export const tabBar: TabItem[] = [

@@ -4,6 +4,10 @@ import { checkCharacter, isValidIdNumber } from './identity'
 describe('identity card numbers', () => {
   test.each([
     ['11010519491231002X', true],
+    // the test numbers the README gives
+    ['430104199003071237', true],
+    ['430102198511200042', true],
+    ['430104199003071234', false],
     ['11010519491231002x', true],
     ['440524188001010014', true],
     ['440524188001010015', false],

@@ -157,7 +157,8 @@ describe('member refresh', () => {
 })
 
 describe('version query', () => {
-  const DEFAULT = { currVerDesc: '1.0.0.3', updateDft: 0, updateMemo: '', downPath: '', standIn: true }
+  // The picker stand-in listens beside the service: on the host asked, one port above the default.
+  const DEFAULT = { currVerDesc: '1.0.0.3', updateDft: 0, updateMemo: '', downPath: '', standIn: true, pickerBase: 'http://localhost:5174' }
 
   test.each(['1', '2'])('answers the defaults for appType %s', async (appType) => {
     const r = await s.get(VERSION.replace(/appType=\d/, `appType=${appType}`))

@@ -1,5 +1,5 @@
 import type { Migration } from '../db'
-import { CELL_SIZES, FREE_MINUTES, SEED_CABINETS, SEED_PLACES } from '../storage/seed'
+import { CELL_SIZES, FREE_MINUTES, MORE_PLACES, SEED_CABINETS, SEED_PLACES } from '../storage/seed'
 
 /** Cabinets, cells, storage and overtime orders, the place gazetteer. Append only. */
 export const storageMigrations: Migration[] = [
@@ -130,6 +130,38 @@ export const storageMigrations: Migration[] = [
       }
       const place = db.prepare(`INSERT INTO places (id, title, address, category, district, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?)`)
       SEED_PLACES.forEach((p, i) => place.run(String(14_300_000_000 + i + 1), p.title, p.address, p.category, p.district, p.lng, p.lat))
+    },
+  },
+  {
+    name: 'storage: places carry their own province and city; places beyond 长沙市',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE places ADD COLUMN province TEXT NOT NULL DEFAULT '湖南省';
+        ALTER TABLE places ADD COLUMN city TEXT NOT NULL DEFAULT '长沙市';
+        -- How the map picker words the place: 1 from the province on, 0 from the district on.
+        ALTER TABLE places ADD COLUMN poi_full INTEGER NOT NULL DEFAULT 0;
+        -- A point near this place has no address in the map service (its reverse lookup fails).
+        ALTER TABLE places ADD COLUMN no_reverse INTEGER NOT NULL DEFAULT 0;
+      `)
+      const place = db.prepare(
+        `INSERT INTO places (id, title, address, category, district, lng, lat, province, city, poi_full, no_reverse)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      MORE_PLACES.forEach((p, i) =>
+        place.run(
+          String(14_300_100_000 + i + 1),
+          p.title,
+          p.address,
+          p.category,
+          p.district,
+          p.lng,
+          p.lat,
+          p.province,
+          p.city,
+          Number(p.poiFull ?? false),
+          Number(p.noReverse ?? false),
+        ),
+      )
     },
   },
 ]

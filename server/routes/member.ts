@@ -98,7 +98,10 @@ export const memberRoutes: RouteArea = (app, deps) => {
     return ok(c, toRecord(requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))))
   })
 
-  app.get(`${PREFIX}/getVersion`, (c) => ok(c, readVersion(db, settings)))
+  // Beside `standIn`, where the map picker stand-in listens: on the host the app was reached by.
+  app.get(`${PREFIX}/getVersion`, (c) =>
+    ok(c, { ...readVersion(db, settings), pickerBase: `http://${new URL(c.req.url).hostname}:${settings.pickerPort}` }),
+  )
 
   app.post(`${PREFIX}/editMember`, async (c) => {
     const body = await readJson(c, editBody)

@@ -41,6 +41,11 @@ export const SIZE_MISSING = '格口规格不存在'
 /** Orders in these states hold their cell (same list as the unique index on storage_orders). */
 export const HOLDING_STATES = '(0, 1, 2)'
 
+/** A cell `b` taken by neither a storage order nor an express parcel (states as express_orders_holding). */
+const CELL_FREE = `b.blocked = 0
+  AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES})
+  AND NOT EXISTS (SELECT 1 FROM express_orders e WHERE e.box_id = b.id AND e.bill_state IN (1, 2, 3))`
+
 export function requireCabinet(db: Db, id: number): CabinetRow {
   const row = db.prepare(`SELECT * FROM cabinets WHERE id = ?`).get(id) as CabinetRow | undefined
   if (!row) throw new Refusal(CABINET_MISSING)
@@ -64,8 +69,7 @@ export function sizesOf(db: Db, deviceId: number): (BoxTypeRow & { free: number;
     .prepare(
       `SELECT t.*,
          (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id) AS total,
-         (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id AND b.blocked = 0
-            AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES})) AS free
+         (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id AND ${CELL_FREE}) AS free
        FROM box_types t WHERE t.device_id = ? ORDER BY t.size, t.id`,
     )
     .all(deviceId) as (BoxTypeRow & { free: number; total: number })[]
@@ -73,13 +77,8 @@ export function sizesOf(db: Db, deviceId: number): (BoxTypeRow & { free: number;
 
 /** A free cell of the size, lowest number first. */
 export function freeBoxOf(db: Db, boxTypeId: number): { id: number; box_no: string } | undefined {
-  return db
-    .prepare(
-      `SELECT b.id, b.box_no FROM boxes b WHERE b.box_type_id = ? AND b.blocked = 0
-         AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES})
-       ORDER BY b.box_no LIMIT 1`,
-    )
-    .get(boxTypeId) as { id: number; box_no: string } | undefined
+  return db.prepare(`SELECT b.id, b.box_no FROM boxes b WHERE b.box_type_id = ? AND ${CELL_FREE} ORDER BY b.box_no LIMIT 1`).get(boxTypeId) as
+    { id: number; box_no: string } | undefined
 }
 
 /** Marks every cell of the size as held outside the app, or offers them all again. */
@@ -132,26 +131,44 @@ export interface CabinetQuery {
   type: number
 }
 
+/** A cabinet's sizes as the list shows them: product id, name, price in fen, cells free now. */
+type SizeTuple = [number, string, number, number]
+
+/**
+ * Cabinets serving the business with their sizes and free cells, in one query: SQLite gathers
+ * each cabinet's sizes into a JSON array, which costs less than a row per size.
+ */
+function cabinetsWithSizes(db: Db, serves: 'storage' | 'express'): { cabinet: CabinetRow; sizes: SizeTuple[] }[] {
+  const rows = db
+    .prepare(
+      `SELECT c.*, (SELECT json_group_array(json_array(s.id, s.name, s.price_fen,
+           (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = s.id AND ${CELL_FREE})))
+         FROM (SELECT * FROM box_types WHERE device_id = c.id ORDER BY size, id) s) AS sizes
+       FROM cabinets c WHERE c.${serves} = 1 ORDER BY c.id`,
+    )
+    .all() as (CabinetRow & { sizes: string })[]
+  return rows.map(({ sizes, ...cabinet }) => ({ cabinet, sizes: JSON.parse(sizes) as SizeTuple[] }))
+}
+
 /** Cabinets serving the business in the region, nearest to `origin` first. */
 export function nearbyCabinets(db: Db, q: CabinetQuery) {
-  const serves = q.type === 2 ? 'express' : 'storage'
-  return (db.prepare(`SELECT * FROM cabinets WHERE ${serves} = 1 ORDER BY id`).all() as CabinetRow[])
-    .filter((c) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
-    .map((c) => ({ cabinet: c, distance: Math.round(distanceM(q.origin, c)) }))
+  return cabinetsWithSizes(db, q.type === 2 ? 'express' : 'storage')
+    .filter(({ cabinet: c }) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
+    .map((entry) => ({ ...entry, distance: Math.round(distanceM(q.origin, entry.cabinet)) }))
     .sort((a, b) => a.distance - b.distance || a.cabinet.id - b.cabinet.id)
     .map(
-      ({ cabinet, distance }) =>
+      ({ cabinet, sizes, distance }) =>
         ({
           ...siteRecord(cabinet),
           distance,
           destination: lngLatText(cabinet),
-          deviceBoxCountVOList: sizesOf(db, cabinet.id).map(
-            (t) =>
+          deviceBoxCountVOList: sizes.map(
+            ([pdcId, boxTypeName, priceFen, boxCount]) =>
               ({
-                pdcId: t.id,
-                boxTypeName: t.name,
-                boxCount: t.free,
-                salePrice: fenToYuan(t.price_fen),
+                pdcId,
+                boxTypeName,
+                boxCount,
+                salePrice: fenToYuan(priceFen),
               }) satisfies BoxCountAnswer,
           ),
         }) satisfies CabinetAnswer,

@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest'
-import { DISTRICTS } from './seed'
 import { standIn } from '../testing'
 
 const s = standIn()
@@ -23,8 +22,8 @@ describe('place search', () => {
     ['大学', 1450, ['湖南大学', '湖南师范大学']],
     ['大学', 100, ['湖南大学']],
     ['湖南 大学', 1_000_000, ['湖南大学', '湖南师范大学', '湖南第一师范学院(城南书院校区)', '湖南农业大学']],
-    ['公园', 1_000_000, ['烈士公园', '湘府文化公园', '月湖公园', '圭塘河生态公园', '斑马湖公园']],
-    ['麓山南路', 1_000_000, ['湖南大学', '中南大学(校本部)']],
+    ['公园', 1_000_000, ['烈士公园', '洋湖湿地公园', '湘府文化公园', '月湖公园', '圭塘河生态公园', '斑马湖公园']],
+    ['麓山南路', 1_000_000, ['湖南大学', '岳麓书院', '中南大学(校本部)']],
     ['火星', 1_000_000, []],
   ])('%s within %d m of 湖南大学, nearest first: %j', async (keyword, radius, titles) => {
     const r = await search(`keyword=${encodeURIComponent(keyword)}&boundary=nearby(${HNU.lat},${HNU.lng},${radius})&page_size=20&page_index=1`)
@@ -65,10 +64,26 @@ describe('geocoding', () => {
     expect(r.result.address).toMatch(new RegExp(`^湖南省长沙市${district}`))
   })
 
-  test('a point far from 长沙 still gets 湖南省, 长沙市 and a district of it', async () => {
-    const r = await get('/maps/ws/geocoder/v1/?location=39.9,116.4')
-    expect(r.result.address_component).toMatchObject({ province: '湖南省', city: '长沙市' })
-    expect(DISTRICTS.map((d) => d.name)).toContain(r.result.address_component.district)
+  test.each([
+    [29.37, 113.09, { province: '湖南省', city: '岳阳市', district: '岳阳楼区' }, '湖南省岳阳市岳阳楼区'],
+    // A municipality names itself once.
+    [39.9, 116.4, { province: '北京市', city: '北京市', district: '朝阳区' }, '北京市朝阳区'],
+  ])("a point at %d,%d gets its nearest place's own region", async (lat, lng, region, start) => {
+    const r = await get(`/maps/ws/geocoder/v1/?location=${lat},${lng}`)
+    expect(r.result.address_component).toMatchObject(region)
+    expect(r.result.address.startsWith(start)).toBe(true)
+    expect(r.result.address.startsWith(start + region.city)).toBe(false)
+  })
+
+  test('a point whose place has no address answers "no result" (347)', async () => {
+    expect(await get('/maps/ws/geocoder/v1/?location=28.106,112.924')).toMatchObject({ status: 347 })
+  })
+
+  test('the city hint picks the place of that city', async () => {
+    const r = await get(
+      `/maps/ws/geocoder/v1/?address=${encodeURIComponent('湖南省岳阳市岳阳楼区洞庭北路岳阳楼')}&region=${encodeURIComponent('岳阳市')}`,
+    )
+    expect(r.result).toMatchObject({ title: '岳阳楼', address_components: { city: '岳阳市' } })
   })
 
   test.each([

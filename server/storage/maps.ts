@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { cors } from 'hono/cors'
 import type { AppDeps } from '../context'
-import { adInfo, CITY, fullAddress, locate, nearestPlace, PROVINCE, searchPlaces } from './gazetteer'
+import { adInfo, fullAddress, locate, nearestPlace, searchPlaces } from './gazetteer'
 import { parseLatLng } from './geo'
 
 // A small stand-in of the map provider's web service (Tencent Maps WebService answers),
@@ -28,6 +28,7 @@ function geocoder(c: Context, db: AppDeps['db']) {
     const at = parseLatLng(location)
     if (!at) return c.json(BAD)
     const place = nearestPlace(db, at)
+    if (place.no_reverse) return c.json(NOTHING)
     return c.json({
       status: 0,
       message: 'ok',
@@ -35,14 +36,14 @@ function geocoder(c: Context, db: AppDeps['db']) {
         location: point(at),
         address: fullAddress(place),
         formatted_addresses: { recommend: `${place.district}${place.title}`, rough: `${place.district}${place.title}` },
-        address_component: { nation: '中国', province: PROVINCE, city: CITY, district: place.district, street: '', street_number: '' },
-        ad_info: { ...adInfo(place.district), location: point(at) },
+        address_component: { nation: '中国', province: place.province, city: place.city, district: place.district, street: '', street_number: '' },
+        ad_info: { ...adInfo(place.district, place), location: point(at) },
       },
     })
   }
   if (address !== undefined) {
     if (address.trim() === '') return c.json(BAD)
-    const found = locate(db, address)
+    const found = locate(db, address, (c.req.query('region') ?? '').trim())
     if (!found) return c.json(NOTHING)
     return c.json({
       status: 0,
@@ -50,7 +51,7 @@ function geocoder(c: Context, db: AppDeps['db']) {
       result: {
         title: found.title,
         location: point(found.point),
-        address_components: { province: PROVINCE, city: CITY, district: found.district, street: '', street_number: '' },
+        address_components: { province: found.province, city: found.city, district: found.district, street: '', street_number: '' },
         ad_info: { adcode: adInfo(found.district).adcode },
         similarity: found.exact ? 0.8 : 0.5,
         deviation: found.exact ? 100 : 1000,
@@ -83,7 +84,7 @@ function placeSearch(c: Context, db: AppDeps['db']) {
       category: p.category,
       type: 0,
       location: point(p),
-      ad_info: adInfo(p.district),
+      ad_info: adInfo(p.district, p),
       _distance: Math.round(m * 10) / 10,
     })),
   })

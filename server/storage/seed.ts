@@ -264,3 +264,60 @@ export const SEED_PLACES: SeedPlace[] = [
   { title: '星沙通程广场', address: '开元东路', category: '购物:购物中心', district: '长沙县', lng: 113.0815, lat: 28.2443 },
   { title: '湖南第一师范学院(城南书院校区)', address: '书院路356号', category: '教育学校:大学', district: '天心区', lng: 112.9658, lat: 28.1764 },
 ]
+
+export interface MorePlace extends SeedPlace {
+  province: string
+  city: string
+  /** The map picker words it from the province on. */
+  poiFull?: boolean
+  /** Its point has no address in the map service. */
+  noReverse?: boolean
+}
+
+/** Places with their own province and city: one far from 长沙市, one in a municipality, and odd cases of the picker. */
+export const MORE_PLACES: MorePlace[] = [
+  {
+    title: '岳麓书院',
+    address: '麓山南路273号',
+    category: '旅游景点:风景名胜',
+    district: '岳麓区',
+    lng: 112.9378,
+    lat: 28.1839,
+    province: '湖南省',
+    city: '长沙市',
+    poiFull: true,
+  },
+  {
+    title: '洋湖湿地公园',
+    address: '洋湖大道',
+    category: '旅游景点:公园',
+    district: '天心区',
+    lng: 112.924,
+    lat: 28.106,
+    province: '湖南省',
+    city: '长沙市',
+    noReverse: true,
+  },
+  {
+    title: '岳阳楼',
+    address: '洞庭北路岳阳楼景区',
+    category: '旅游景点:风景名胜',
+    district: '岳阳楼区',
+    lng: 113.0963,
+    lat: 29.3786,
+    province: '湖南省',
+    city: '岳阳市',
+    poiFull: true,
+  },
+  {
+    title: '国贸商城',
+    address: '建国门外大街1号',
+    category: '购物:购物中心',
+    district: '朝阳区',
+    lng: 116.4589,
+    lat: 39.9093,
+    province: '北京市',
+    city: '北京市',
+    poiFull: true,
+  },
+]

@@ -9,7 +9,8 @@ const parties: AgreementParties = {
 }
 
 const paths = Object.keys(agreementPages) as AgreementPagePath[]
-const build = (path: AgreementPagePath, p = parties): AgreementDoc => agreementPages[path](p)
+const builders = new Map(await Promise.all(paths.map(async (path) => [path, await agreementPages[path]()] as const)))
+const build = (path: AgreementPagePath, p = parties): AgreementDoc => builders.get(path)!(p)
 const paragraphs = (doc: AgreementDoc): Paragraph[] => [...doc.opening, ...doc.sections.flatMap((s) => s.paragraphs)]
 const allText = (doc: AgreementDoc): string[] => [doc.title, ...doc.sections.map((s) => s.heading), ...paragraphs(doc).map((p) => p.text)]
 

@@ -1,27 +1,25 @@
 import { settings } from '@/config'
-import { advertAgree } from './advertAgree'
-import { mailAgree } from './mailAgree'
-import { privacyPolicy } from './privacyPolicy'
-import { stoAgree } from './stoAgree'
 import type { AgreementDoc, AgreementParties } from './types'
-import { userAgree } from './userAgree'
-import { zqMailAgree } from './zqMailAgree'
 
 export type { AgreementDoc, AgreementParties } from './types'
 
 export type AgreementBuilder = (p: AgreementParties) => AgreementDoc
 
-/** Each agreement page path with the text it shows. */
+/** Each agreement page path with the text it shows; a text is loaded when its page first opens. */
 export const agreementPages = {
-  'pages/perCenter/userAgree': userAgree,
-  'pages/perCenter/privacyPolicy': privacyPolicy,
-  'pages/agreement/advertAgree': advertAgree,
-  'pages/agreement/stoAgree': stoAgree,
-  'pages/agreement/mailAgree': mailAgree,
-  'pages/agreement/zqMailAgree': zqMailAgree,
-} as const satisfies Record<string, AgreementBuilder>
+  'pages/perCenter/userAgree': () => import('./userAgree').then((m) => m.userAgree),
+  'pages/perCenter/privacyPolicy': () => import('./privacyPolicy').then((m) => m.privacyPolicy),
+  'pages/agreement/advertAgree': () => import('./advertAgree').then((m) => m.advertAgree),
+  'pages/agreement/stoAgree': () => import('./stoAgree').then((m) => m.stoAgree),
+  'pages/agreement/mailAgree': () => import('./mailAgree').then((m) => m.mailAgree),
+  'pages/agreement/zqMailAgree': () => import('./zqMailAgree').then((m) => m.zqMailAgree),
+} as const satisfies Record<string, () => Promise<AgreementBuilder>>
 
 export type AgreementPagePath = keyof typeof agreementPages
+
+export function isAgreementPage(path: string): path is AgreementPagePath {
+  return Object.hasOwn(agreementPages, path)
+}
 
 /** The operator named in the texts, from the build settings. */
 export function agreementParties(): AgreementParties {

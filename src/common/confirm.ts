@@ -1,3 +1,5 @@
+import { BRAND_COLOR } from './brand'
+
 /** What the confirm dialogs of an order page show. */
 export interface DialogRecord {
   title: string
@@ -19,7 +21,7 @@ export function questionForm(content: string): DialogRecord {
     title: '提示',
     content,
     confirmColor: '#999999',
-    cancelColor: '#FF9D13',
+    cancelColor: BRAND_COLOR,
     confirmText: '取消',
     cancelText: '确认',
     showCancelButton: true,
@@ -28,5 +30,5 @@ export function questionForm(content: string): DialogRecord {
 
 /** The notice form, told after an action succeeded; other fields keep their values. */
 export function noticeForm(parame: DialogRecord, content: string, title?: string): DialogRecord {
-  return { ...parame, showCancelButton: false, confirmColor: '#FF9D13', content, title: title ?? parame.title }
+  return { ...parame, showCancelButton: false, confirmColor: BRAND_COLOR, content, title: title ?? parame.title }
 }

@@ -1,10 +1,16 @@
-import dayjs from 'dayjs'
 import { getItem, removeByPrefix, removeItem, setItem } from '@/platform/storage'
 
 // The last pickup list and order details a member saw, kept on the phone to show without a network.
 // Each copy names its member: another member (or none) never sees it, and signing out removes them all.
 
 const PREFIX = 'kept:'
+
+const two = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD HH:mm" in the phone's time. */
+function minuteText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+}
 
 type MemberId = number | string | null | undefined
 
@@ -20,7 +26,7 @@ export interface Kept {
  */
 export function keep(what: string, member: MemberId, data: unknown, now = Date.now()) {
   if (member === null || member === undefined || member === '') return
-  setItem(PREFIX + what, JSON.stringify({ member: String(member), at: dayjs(now).format('YYYY-MM-DD HH:mm'), data }))
+  setItem(PREFIX + what, JSON.stringify({ member: String(member), at: minuteText(now), data }))
 }
 
 /** The kept copy of `what` when it is this member's; null otherwise (another's copy is dropped). */

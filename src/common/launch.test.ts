@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => toasts.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const { getServerNo, launchLogin, onLaunch, updateRecordOf } = await import('./launch')
 const { mountApp } = await import('@/test/app-harness')
 
 beforeEach(() => {
   localStorage.clear()
-  toasts.length = 0
+  ui.reset()
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -38,7 +35,7 @@ describe('launch login', () => {
     fakeFetch({ '/xcoordSys/login': answer })
     await launchLogin()
     expect(localStorage.getItem('Token')).toBe('{"token":"old"}')
-    expect(toasts).toEqual(['加载失败！'])
+    expect(ui.toasts).toEqual(['加载失败！'])
   })
 
   test('a first start with the service unreachable keeps no token; later calls send an empty one', async () => {
@@ -103,7 +100,8 @@ describe('version check', () => {
     onLaunch()
     await app.settle()
     expect(app.top()).toBe('pages/common/newVersion')
-    expect(document.body.textContent).toContain('点击下方升级按钮体验最新版本！')
+    // The dialog's code loads on its first use.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('点击下方升级按钮体验最新版本！'))
     const cancel = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('取消'))!
     cancel.click()
     await app.settle()

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const { MobileInvisible, MobilePhoneNumberVerification, MobileSegmentation, isMobileNumber } = await import('./mobile')
 
 describe('mobile number rule', () => {
@@ -25,10 +25,10 @@ describe('mobile number rule', () => {
   })
 
   test('the verification toasts once for a wrong number and not for a right one', () => {
-    toasts.length = 0
+    ui.reset()
     expect(MobilePhoneNumberVerification('138 0013 8000')).toBe(true)
     expect(MobilePhoneNumberVerification('15400138000')).toBe(false)
-    expect(toasts).toEqual(['请输入正确的手机号!'])
+    expect(ui.toasts).toEqual(['请输入正确的手机号!'])
   })
 })
 

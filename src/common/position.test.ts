@@ -1,26 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePositionStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 import type { LocationPermission } from '@/platform/location'
 
-const said: string[] = []
-const asked: string[] = []
 let permission: LocationPermission = 'granted'
 let position: () => Promise<{ latitude: number; longitude: number }>
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string, options?: { icon?: string; duration?: number }) => said.push(`${text} ${options?.icon} ${options?.duration}`),
-  modal: async (options: { title?: string; content?: string }) => {
-    asked.push(`${options.title} ${options.content}`)
-    return { confirm: false, cancel: true }
-  },
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/platform/location', () => ({
   locationPermission: async () => permission,
   currentPosition: () => position(),
 }))
-const { getLocation, getLocationSetting } = await import('./position')
+const { getLocation, getLocationSetting, locateMember } = await import('./position')
 
 const geocoder = (city: string) => ({
   '/maps/ws/geocoder/v1/': { body: { status: 0, result: { address: '', address_component: { province: '湖南省', city, district: '岳麓区' } } } },
@@ -28,8 +20,7 @@ const geocoder = (city: string) => ({
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  said.length = 0
-  asked.length = 0
+  ui.reset()
   permission = 'granted'
   position = async () => ({ latitude: 28.2282, longitude: 112.9388 })
 })
@@ -39,13 +30,14 @@ describe('getLocationSetting', () => {
   test.each(['granted', 'prompt', 'unknown'] as const)('with the permission %s it goes on without a dialog', async (state) => {
     permission = state
     await expect(getLocationSetting()).resolves.toBe(true)
-    expect(asked).toEqual([])
+    expect(ui.modals).toEqual([])
   })
 
   test('a refused permission asks to switch location on, whichever button, and goes on', async () => {
     permission = 'denied'
+    ui.answer = false
     await expect(getLocationSetting()).resolves.toBe(true)
-    expect(asked).toEqual(['提示 请打开定位服务功能'])
+    expect(ui.said).toEqual(['modal 提示 / 请打开定位服务功能'])
   })
 })
 
@@ -69,7 +61,7 @@ describe('getLocation', () => {
     await getLocation()
     position = async () => Promise.reject(new Error('User denied Geolocation'))
     await expect(getLocation()).resolves.toBe(false)
-    expect(said).toEqual(['获取位置信息失败！ none 2000'])
+    expect(ui.toastCalls).toEqual([{ text: '获取位置信息失败！', icon: 'none', duration: 2000 }])
     expect(usePositionStore().curLocation?.address.city).toBe('长沙市')
   })
 
@@ -77,5 +69,28 @@ describe('getLocation', () => {
     fakeFetch({ '/maps/ws/geocoder/v1/': { status: 500, body: '' } })
     await expect(getLocation()).resolves.toBe(true)
     expect(usePositionStore().curLocation).toEqual({ latitude: 28.2282, longitude: 112.9388, address: { province: '', city: '', district: '' } })
+  })
+})
+
+describe('locateMember', () => {
+  const refusedNow = async () => {
+    permission = 'denied'
+    throw new Error('User denied Geolocation')
+  }
+  const noFix = async () => Promise.reject(new Error('position timed out'))
+  const fix = async () => ({ latitude: 28.2282, longitude: 112.9388 })
+  test.each([
+    ['allowed', 'granted', fix, true, []],
+    ['refused before', 'denied', refusedNow, false, ['modal 提示 / 请打开定位服务功能', 'toast 获取位置信息失败！']],
+    ['refused at the prompt just now', 'prompt', refusedNow, false, ['toast 获取位置信息失败！', 'modal 提示 / 请打开定位服务功能']],
+    ['allowed at the prompt but no fix', 'prompt', noFix, false, ['toast 获取位置信息失败！']],
+    ['without a permission state and no fix', 'unknown', noFix, false, ['toast 获取位置信息失败！']],
+  ] as const)('%s (permission %s)', async (_, state, locate, located, shown) => {
+    fakeFetch(geocoder('长沙市'))
+    ui.answer = true
+    permission = state
+    position = locate
+    await expect(locateMember()).resolves.toBe(located)
+    expect(ui.said).toEqual(shown)
   })
 })

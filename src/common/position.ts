@@ -2,6 +2,7 @@ import { usePositionStore } from '@/store'
 import { currentPosition, locationPermission } from '@/platform/location'
 import { reverseGeocode } from '@/platform/maps'
 import { modal, toast } from '@/platform/ui'
+import { BRAND_COLOR } from './brand'
 
 /**
  * Makes sure the app may use the position. A browser cannot read the GPS switch nor open the system
@@ -11,12 +12,30 @@ import { modal, toast } from '@/platform/ui'
  */
 export async function getLocationSetting(): Promise<boolean> {
   if ((await locationPermission()) !== 'denied') return true
+  return askToSwitchOn()
+}
+
+async function askToSwitchOn(): Promise<boolean> {
   try {
-    await modal({ title: '提示', content: '请打开定位服务功能', confirmColor: '#FF9D13' })
+    await modal({ title: '提示', content: '请打开定位服务功能', confirmColor: BRAND_COLOR })
     return true
   } catch {
     return false
   }
+}
+
+/**
+ * The pages' one way to the member's position: the location switch check, then `getLocation`. A member
+ * who refuses the browser's own prompt just now is asked to switch location on as well, with the same
+ * dialog as one who had refused before. True once the position is stored.
+ * @example if (await locateMember()) loadCabinets(position.curLocation)
+ */
+export async function locateMember(): Promise<boolean> {
+  const before = await locationPermission()
+  if (before === 'denied' && !(await askToSwitchOn())) return false
+  if (await getLocation()) return true
+  if (before !== 'denied' && (await locationPermission()) === 'denied') await askToSwitchOn()
+  return false
 }
 
 /**

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { UploadRequest } from '@/platform/http'
+import { ui } from '@/test/ui-fake'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', async (importActual) => {
-  const actual = await importActual<typeof import('@/platform/ui')>()
-  return { ...actual, toast: (text: string) => toasts.push(text) }
-})
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 
 const uploads: UploadRequest[] = []
 vi.mock('@/platform/http', async (importActual) => ({
@@ -22,7 +19,7 @@ const { loadingState } = await import('@/platform/ui')
 
 beforeEach(() => {
   localStorage.clear()
-  toasts.length = 0
+  ui.reset()
   uploads.length = 0
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -81,7 +78,7 @@ describe('request client', () => {
     const reply = await myRequest({ url: '/pelko/x', message: '订单失败' })
     expect(reply.statusCode).toBe(200)
     expect(reply.data.returnCode).toBe(code)
-    expect(toasts).toEqual(expectedToasts)
+    expect(ui.toasts).toEqual(expectedToasts)
   })
 
   test.each([
@@ -91,7 +88,7 @@ describe('request client', () => {
   ])('%s toasts the default message and fails the call', async (_, answer) => {
     fakeFetch({ '/pelko/x': answer })
     await expect(myRequest({ url: '/pelko/x' })).rejects.toThrow()
-    expect(toasts).toEqual(['加载失败！'])
+    expect(ui.toasts).toEqual(['加载失败！'])
     expect(loadingState.count).toBe(0)
   })
 
@@ -106,7 +103,7 @@ describe('request client', () => {
     const failed = expect(pending).rejects.toThrow()
     await vi.advanceTimersByTimeAsync(60000)
     await failed
-    expect(toasts).toEqual(['加载失败！'])
+    expect(ui.toasts).toEqual(['加载失败！'])
     vi.useRealTimers()
   })
 
@@ -139,7 +136,7 @@ describe('quiet calls', () => {
     expect(loadingState.count).toBe(0)
     const reply = await pending
     expect(reply === null ? null : reply.data).toEqual(envelope)
-    expect(toasts).toEqual([])
+    expect(ui.toasts).toEqual([])
   })
 
   test('a quiet call carries the token and the root address like any other', async () => {

@@ -12,6 +12,26 @@ describe('event channel', () => {
     expect(got).toHaveBeenCalledTimes(2)
   })
 
+  test('a message kept for a late listener is delivered once: the first listener gets it, a second gets nothing', () => {
+    const channel = createEventChannel()
+    channel.emit('information', { id: 1 })
+    const first = vi.fn()
+    const second = vi.fn()
+    channel.on('information', first)
+    channel.on('information', second)
+    expect(first.mock.calls).toEqual([[{ id: 1 }]])
+    expect(second).not.toHaveBeenCalled()
+  })
+
+  test('a message kept for a listener that left is not handed to the next one', () => {
+    const channel = createEventChannel()
+    channel.emit('information', { id: 1 })
+    channel.on('information', vi.fn())()
+    const next = vi.fn()
+    channel.on('information', next)
+    expect(next).not.toHaveBeenCalled()
+  })
+
   test('once listens a single time; off stops listening', () => {
     const channel = createEventChannel()
     const once = vi.fn()

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { settings } from '@/config'
 import { fakeFetch } from '@/test/fake-fetch'
 import { useAdvStore } from '@/store'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(`toast ${text}`),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const dialled: string[] = []
 vi.mock('@/platform/dialer', () => ({ makePhoneCall: (n: string) => dialled.push(n) }))
 const { mountApp } = await import('@/test/app-harness')
@@ -33,7 +30,7 @@ const entry = () => app.nav.stack.entries.find((e) => e.path === 'pages/PerCente
 
 beforeEach(() => {
   localStorage.clear()
-  said.length = 0
+  ui.reset()
   dialled.length = 0
 })
 afterEach(() => {
@@ -85,7 +82,7 @@ describe('personal center refresh', () => {
     expect(storedRecord()).toEqual(paid)
     expect(text()).toContain('付款后')
     expect(text()).toMatch(/68\s*广告币\s*2\s*钱包币/)
-    expect(said).toEqual(['toast 加载失败！'])
+    expect(ui.said).toEqual(['toast 加载失败！'])
     expect(entry()!.refreshing.value).toBe(false)
   })
 

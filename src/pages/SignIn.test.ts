@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import type { DOMWrapper } from '@vue/test-utils'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(`toast ${text}`),
-  dangerNotice: (text: string) => said.push(`notice ${text}`),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const { mountApp } = await import('@/test/app-harness')
 
 const member = { id: 3, custNo: '13800138000', nickName: '禾屿用户8000', custBlance: 0, custPoint: 68, qurState: 0 }
@@ -25,7 +21,7 @@ const services = () =>
 let app: Awaited<ReturnType<typeof mountApp>>
 beforeEach(async () => {
   localStorage.clear()
-  said.length = 0
+  ui.reset()
   app = await mountApp({ start: 'pages/OrderRecords' })
   app.nav.push('pages/SignIn')
   await app.settle()
@@ -74,7 +70,7 @@ describe('sign-in page', () => {
     await fill(number, smsCode)
     await button(label).trigger('click')
     await app.settle()
-    expect(said).toEqual(expected)
+    expect(ui.said).toEqual(expected)
     expect(service.sent).toHaveLength(0)
   })
 
@@ -117,7 +113,7 @@ describe('sign-in page', () => {
     await fill('13800138000', '123456')
     await button('立即登录').trigger('click')
     await app.settle()
-    expect(said).toEqual(['toast 加载失败！', 'notice 登录失败！'])
+    expect(ui.said).toEqual(['toast 加载失败！', 'notice 登录失败！'])
     expect(app.top()).toBe('pages/SignIn')
   })
 
@@ -133,7 +129,7 @@ describe('sign-in page', () => {
     await fill('13800138000', '123456')
     await button('立即登录').trigger('click')
     await app.settle()
-    expect(said).toEqual(['notice 登录失败！'])
+    expect(ui.said).toEqual(['notice 登录失败！'])
     expect(app.top()).toBe('pages/SignIn')
   })
 

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { settings } from '@/config'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const { geocode, openPoint, openRoute, parseLngLat, point, readPlaceSearch, readReverseGeocode, reverseGeocode, searchPlaces } =
   await import('./maps')
 
 const here = { latitude: 28.2282, longitude: 112.9388 }
 let opened: string[]
 beforeEach(() => {
-  said.length = 0
+  ui.reset()
   opened = []
   vi.stubGlobal('open', (url: string) => void opened.push(url))
 })
@@ -110,7 +107,7 @@ describe('map app hand-offs', () => {
     expect(openRoute({ from: here, to: parseLngLat('abc'), name: 'x' })).toBe(false)
     expect(openPoint({ at: point('', ''), name: 'x', address: '' })).toBe(false)
     expect(opened).toEqual([])
-    expect(said).toEqual(['位置信息有误，无法打开地图', '位置信息有误，无法打开地图'])
+    expect(ui.toasts).toEqual(['位置信息有误，无法打开地图', '位置信息有误，无法打开地图'])
   })
 })
 

@@ -85,9 +85,12 @@ export async function searchPlaces(keyword: string, around: Coordinates, radius:
   )
 }
 
-/** The point of an address text; null when it was not found. */
-export async function geocode(address: string): Promise<{ lat: number; lng: number } | null> {
-  return readGeocode(await ask('/ws/geocoder/v1/', { address }))
+/**
+ * The point of an address text, looked for in the city `region` when given; null when it was not found.
+ * @example await geocode('湖南省长沙市岳麓区麓山南路2号', '长沙市') // { lat: 28.1797, lng: 112.939 }
+ */
+export async function geocode(address: string, region?: string): Promise<{ lat: number; lng: number } | null> {
+  return readGeocode(await ask('/ws/geocoder/v1/', region ? { address, region } : { address }))
 }
 
 /**

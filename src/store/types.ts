@@ -27,7 +27,8 @@ export interface PartyRecord {
   name?: string
   phone?: string
   address?: string
-  region?: Region
+  /** province, city and district (up to three texts) */
+  region?: string[]
   location?: { lat?: number; lng?: number }
   [field: string]: unknown
 }

@@ -36,15 +36,21 @@ export type CabinetAnswer = Answer<typeof cabinetFields>
 
 export const readCabinets = (raw: unknown) => decode(list(cabinetSchema), raw)
 
+/** Told when a cabinet list cannot be asked for: the place has no point to measure from. */
+export const NO_POINT = '该地点暂无位置信息，无法查找附近柜机'
+
 /**
  * The cabinet list request: distances are measured from `from`; `type` 1 storage, 2 express.
- * @example myRequest(cabinetListRequest(here, here.address, 1))
+ * Null when `from` is not a point (the service would refuse "null,null"): nothing is sent then.
+ * @example const req = cabinetListRequest(here, here.address, 1); if (req) myRequest(req)
  */
 export function cabinetListRequest(
-  from: { longitude: number | null; latitude: number | null },
+  from: { longitude: number | null | undefined; latitude: number | null | undefined },
   region: { province?: string; city?: string },
   type: 1 | 2,
-): RequestOptions {
+): RequestOptions | null {
+  const known = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x)
+  if (!known(from.longitude) || !known(from.latitude)) return null
   return {
     url: '/pelko/regDevice/advDeviceList',
     method: 'post',

@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import type { MemberRecord } from './member'
 import { decode, list, record, text, type Answer } from '@/platform/decode'
+import { regionList } from './express'
 import type { useAdvStore, useExpStore } from '@/store'
 import type { OrderId, PartyRecord } from '@/store/types'
 import type { WxOrderInfo } from '@/platform/pay'
@@ -96,16 +97,8 @@ export type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recI
 type Choice = Record<string, unknown> | null | undefined
 const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)
 
-/** A party's region as [province, city, district], whether stored as a list or a record. */
-function regionOf(party: PartyRecord): unknown[] {
-  const region = party.region as unknown
-  if (Array.isArray(region)) return region
-  const r = (region ?? {}) as { province?: unknown; city?: unknown; district?: unknown }
-  return [r.province, r.city, r.district]
-}
-
 function party(prefix: 'acpt' | 'send', p: PartyRecord) {
-  const [province, city, district] = regionOf(p)
+  const [province, city, district] = regionList(p)
   return {
     [`${prefix}Name`]: p.name,
     [`${prefix}Tel`]: p.phone,

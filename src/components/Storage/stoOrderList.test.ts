@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h, shallowRef } from 'vue'
 import { readStorageOrder, type StorageOrderRecord } from '@/common/api/storage'
 import { usePositionStore, useRootStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-const asked: Array<{ title?: string; content?: string; confirmText?: string; cancelText?: string }> = []
-let confirms = true
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-  modal: async (options: (typeof asked)[number]) => {
-    asked.push(options)
-    return { confirm: confirms, cancel: !confirms }
-  },
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 // No position beyond the one the app holds (a test sets it).
 vi.mock('@/platform/location', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/location')>()),
@@ -71,10 +62,10 @@ const openButton = () =>
 const amounts = () => card().text().split('支付金额').length - 1
 
 beforeEach(() => {
-  said.length = 0
+  ui.reset()
   raised.length = 0
-  asked.length = 0
-  confirms = true
+  // 确认开柜 in the opening confirmation
+  ui.answer = true
 })
 afterEach(() => {
   app.unmount()
@@ -178,7 +169,7 @@ describe('remote opening', () => {
     await show(order({ orderTypeDesc: '待取件' }), '1')
     await openButton().trigger('click')
     await app.settle()
-    expect(said).toEqual(['开启失败！'])
+    expect(ui.toasts).toEqual(['开启失败！'])
     expect(app.top()).toBe('pages/OrderRecords')
     expect(raised).toEqual([])
   })
@@ -191,18 +182,18 @@ describe('remote opening', () => {
     button.element.dispatchEvent(new Event('click'))
     await app.settle()
     expect(service.sent).toHaveLength(1)
-    expect(asked).toHaveLength(1)
+    expect(ui.modals).toHaveLength(1)
   })
 
   test('the confirmation names the cabinet, its address and the cell; 取消 sends nothing', async () => {
     const service = fakeFetch({ '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: { timeoutMinutes: 0 } } } })
-    confirms = false
+    ui.answer = false
     await show(order({ orderTypeDesc: '待取件' }), '1')
     await openButton().trigger('click')
     await app.settle()
-    expect(asked).toHaveLength(1)
-    expect(asked[0]).toMatchObject({ confirmText: '确认开柜', cancelText: '取消' })
-    expect(asked[0].content).toBe('麓山南路站\n湖南省长沙市岳麓区麓山南路932号\n格口规格：中格口')
+    expect(ui.modals).toHaveLength(1)
+    expect(ui.modals[0]).toMatchObject({ confirmText: '确认开柜', cancelText: '取消' })
+    expect(ui.modals[0].content).toBe('麓山南路站\n湖南省长沙市岳麓区麓山南路932号\n格口规格：中格口')
     expect(service.sent).toHaveLength(0)
     expect(app.top()).toBe('pages/OrderRecords')
   })
@@ -219,8 +210,8 @@ describe('remote opening', () => {
     usePositionStore().setcurLocation(here && { ...here, address: { province: '', city: '', district: '' } })
     await openButton().trigger('click')
     await app.settle()
-    if (line) expect(asked[0].content).toMatch(line)
-    else expect(asked[0].content).not.toContain('您距离')
+    if (line) expect(ui.modals[0].content).toMatch(line)
+    else expect(ui.modals[0].content).not.toContain('您距离')
   })
 
   test('offline the button is disabled and a tap sends nothing', async () => {
@@ -230,7 +221,7 @@ describe('remote opening', () => {
     expect(openButton().attributes('disabled')).toBeDefined()
     openButton().element.dispatchEvent(new Event('click'))
     await app.settle()
-    expect(asked).toHaveLength(0)
+    expect(ui.modals).toHaveLength(0)
     expect(service.sent).toHaveLength(0)
   })
 })

@@ -57,10 +57,31 @@ describe('paged list', () => {
     expect(list.text()).not.toContain('暂无更多数据')
   })
 
+  test.each([
+    ['answers null', async () => null],
+    ['throws', async () => Promise.reject(new Error('boom'))],
+  ])('a first page that %s shows the failure, not the empty slot; 重新加载 loads page 1 again', async (_, failing) => {
+    let down = true
+    const loader = vi.fn(async (_n: number) => (down ? failing() : page(0, 3)))
+    const list = mountList(loader)
+    await settle()
+    expect(list.text()).toContain('加载失败')
+    expect(list.find('.nothing').exists()).toBe(false)
+    const retry = list.findAll('button').find((b) => b.text() === '重新加载')!
+    down = false
+    await retry.trigger('click')
+    await settle()
+    expect(loader.mock.calls.map(([n]) => n)).toEqual([1, 1])
+    expect(list.findAll('.row')).toHaveLength(3)
+    expect(list.text()).not.toContain('重新加载')
+    expect(list.find('.nothing').exists()).toBe(false)
+  })
+
   test('an empty first page shows the empty slot and no end line', async () => {
     const list = mountList(async () => [])
     await settle()
     expect(list.find('.nothing').exists()).toBe(true)
+    expect(list.text()).not.toContain('重新加载')
     expect(list.text()).not.toContain('暂无更多数据')
   })
 

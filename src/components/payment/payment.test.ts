@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h, reactive } from 'vue'
 // The templates' Vant (auto-imported from vant/es), so the sheet sees its popup open and close.
 import { Popup } from 'vant/es'
 import { fakeFetch, type Sent } from '@/test/fake-fetch'
 import { useAdvStore, useExpStore, usePaymentStore, useRootStore } from '@/store'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const channel = vi.fn<(info: Record<string, string>, options: { amount?: unknown }) => Promise<void>>()
 vi.mock('@/common/wechat-pay', async (importActual) => ({
   ...(await importActual<typeof import('@/common/wechat-pay')>()),
@@ -73,7 +70,7 @@ let app: Awaited<ReturnType<typeof mountApp>>
 beforeEach(async () => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
-  said.length = 0
+  ui.reset()
   channel.mockReset()
   channel.mockResolvedValue(undefined)
   Object.assign(sheet, { show: false, PaymentAmount: 30, PaymentType: 1, type: '1', RecType: 1, getRemark: '', deviceId: undefined })
@@ -158,14 +155,14 @@ describe('payment sheet: orders it creates', () => {
       name: '张三',
       phone: '13800000001',
       address: '岳麓区麓山南路1号',
-      region: { province: '湖南省', city: '长沙市', district: '岳麓区' },
+      region: ['湖南省', '长沙市', '岳麓区'],
       location: { lat: 28.1, lng: 112.9 },
     })
     exp.setRecInform({
       name: '李四',
       phone: '13800000002',
       address: '芙蓉区五一大道8号',
-      region: { province: '湖南省', city: '长沙市', district: '芙蓉区' },
+      region: ['湖南省', '长沙市', '芙蓉区'],
       location: { lat: 28.2, lng: 113 },
     })
     exp.setCabSelect({ data: { id: 501, name: '麓山柜' }, proId: 7 })
@@ -227,7 +224,7 @@ describe('payment sheet: orders it creates', () => {
     await press('立即支付')
     expect(calls(service.sent, prep[1])).toHaveLength(0)
     expect(usePaymentStore().orderNumber).toBeNull()
-    expect(said).toEqual(['下单失败!'])
+    expect(ui.toasts).toEqual(['下单失败!'])
   })
 })
 
@@ -291,7 +288,7 @@ describe('payment sheet: wallet payment', () => {
     await press('立即支付')
     await press('确认')
     expect(JSON.parse(localStorage.getItem('user')!)).toEqual(member)
-    expect(said).toEqual(toasts)
+    expect(ui.toasts).toEqual(toasts)
     expect(confirmation()).toBeDefined()
     expect(app.top()).toBe(HOST)
   })
@@ -332,7 +329,7 @@ describe('payment sheet: one request at a time, one order per opening', () => {
     await open({ PaymentType: 3 })
     await press('立即支付')
     expect(app.top()).toBe(HOST)
-    expect(said).toEqual([])
+    expect(ui.toasts).toEqual([])
     await press('立即支付')
     expect(calls(service.sent, '/expressOrder')).toHaveLength(1)
     expect(calls(service.sent, prep[3]).map((s) => query(s).billId)).toEqual(['E100', 'E100'])
@@ -440,11 +437,11 @@ describe('payment sheet: one request at a time, one order per opening', () => {
     usePaymentStore().setPayMethod(3)
     await open({ PaymentType: 5 })
     await press('立即支付')
-    expect(said).toEqual(['当前环境不支持微信支付'])
-    said.length = 0
+    expect(ui.toasts).toEqual(['当前环境不支持微信支付'])
+    ui.reset()
     services({ [prep[5]]: { status: 500, body: 'down' } })
     await press('立即支付')
-    expect(said).toEqual(['支付加载失败！！'])
+    expect(ui.toasts).toEqual(['支付加载失败！！'])
     expect(channel).toHaveBeenCalledTimes(1)
   })
 })

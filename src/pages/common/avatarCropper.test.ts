@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { eventBus } from '@/framework/event-channel'
 import { withQuery } from '@/platform/url'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(`toast ${text}`),
-  modal: async (o: { title?: string; content?: string }) => {
-    said.push(`dialog ${o.title} / ${o.content}`)
-    return { confirm: true, cancel: false }
-  },
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const picked = new File(['second'], 'b.png', { type: 'image/png' })
 vi.mock('@/platform/media', () => ({ chooseImage: async () => ({ file: picked, size: picked.size }) }))
 
@@ -58,7 +51,8 @@ async function openCropper(query: Record<string, string | number> = {}, picture?
 }
 
 beforeEach(async () => {
-  said.length = 0
+  ui.reset()
+  ui.answer = true
   results.length = 0
   asked.length = 0
   blobFails = false
@@ -75,7 +69,7 @@ describe('avatar cropper', () => {
     await openCropper()
     await button('确定').trigger('click')
     await app.settle()
-    expect(said).toEqual(['toast 请先选择图片再裁剪'])
+    expect(ui.said).toEqual(['toast 请先选择图片再裁剪'])
     expect(app.top()).toBe('pages/common/avatarCropper')
   })
 
@@ -124,7 +118,7 @@ describe('avatar cropper', () => {
     await openCropper({}, new File(['a'], 'a.jpg'))
     await button('确定').trigger('click')
     await app.settle()
-    expect(said).toEqual(['dialog 温馨提示 / 图片裁剪失败'])
+    expect(ui.said).toEqual(['modal 温馨提示 / 图片裁剪失败'])
     expect(results).toHaveLength(0)
     expect(app.top()).toBe('pages/common/avatarCropper')
   })

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { usePositionStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
 let located = 0
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/platform/location', () => ({
   locationPermission: async () => 'granted',
   currentPosition: async () => {
@@ -58,7 +55,7 @@ function heldService() {
 let opened: string[]
 beforeEach(() => {
   localStorage.clear()
-  said.length = 0
+  ui.reset()
   located = 0
   opened = []
   vi.stubGlobal('open', (url: string) => void opened.push(url))
@@ -160,7 +157,7 @@ describe('cabinet search', () => {
     answers['/maps/ws/place/v1/search'] = { body: { status: 120, message: '此key每秒请求量已达到上限' } }
     await input().setValue('岳麓山')
     await app.settle()
-    expect(said).toEqual(['搜索失败！'])
+    expect(ui.toasts).toEqual(['搜索失败！'])
     expect(rows()).toEqual(['岳麓区麓山路岳麓山'])
   })
 
@@ -180,7 +177,7 @@ describe('cabinet search', () => {
       .find((b) => b.text() === '立即导航')!
       .trigger('click')
     expect(opened).toEqual([])
-    expect(said).toEqual(['位置信息有误，无法打开地图'])
+    expect(ui.toasts).toEqual(['位置信息有误，无法打开地图'])
   })
 
   test('without a position held the page locates the member on opening; with one it does not', async () => {

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { eventBus } from '@/framework/event-channel'
 import { useEventChannel, usePage } from '@/framework/page'
 import type { UploadRequest } from '@/platform/http'
 import { fakeFetch, type Sent } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(`toast ${text}`),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const uploads: UploadRequest[] = []
 let uploadAnswer: () => Promise<{ statusCode: number; data: unknown }>
 vi.mock('@/platform/http', async (importActual) => ({
@@ -81,7 +78,7 @@ beforeEach(async () => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
   localStorage.setItem('Token', JSON.stringify({ token: 'tok' }))
-  said.length = 0
+  ui.reset()
   uploads.length = 0
   handed.length = 0
   uploadAnswer = ok()
@@ -161,7 +158,7 @@ describe('avatar change', () => {
     await changeAvatar()
     expect(uploads).toHaveLength(1)
     expect(edits(service)).toHaveLength(0)
-    expect(said).toEqual([])
+    expect(ui.said).toEqual([])
     expect(storedRecord()).toEqual(member)
     expect(page().find('img[alt="头像"]').attributes('src')).toBe('https://old/a.png')
   })
@@ -170,7 +167,7 @@ describe('avatar change', () => {
     memberEdit('refused')
     await openInform()
     await changeAvatar()
-    expect(said).toEqual(['toast 头像修改失败'])
+    expect(ui.said).toEqual(['toast 头像修改失败'])
     expect(storedRecord()).toEqual(member)
     expect(page().find('img[alt="头像"]').attributes('src')).toBe('https://old/a.png')
   })
@@ -199,7 +196,7 @@ describe('nickname editor', () => {
   test('a refusal shows "昵称修改失败", keeps the stored name, and the view shows the edited one', async () => {
     memberEdit('refused')
     await editTo('新名字')
-    expect(said).toEqual(['toast 昵称修改失败'])
+    expect(ui.said).toEqual(['toast 昵称修改失败'])
     expect(storedRecord().nickName).toBe('旧名')
     expect(page().find('input[aria-label="昵称"]').exists()).toBe(false)
     expect(page().text()).toContain('新名字')
@@ -208,12 +205,32 @@ describe('nickname editor', () => {
   test('a call without an answer keeps the editor open for another try', async () => {
     memberEdit('down')
     await editTo('新名字')
-    expect(said).toEqual(['toast 昵称修改失败'])
+    expect(ui.said).toEqual(['toast 昵称修改失败'])
     expect(page().find<HTMLInputElement>('input[aria-label="昵称"]').element.value).toBe('新名字')
     memberEdit()
     await button('完成').trigger('click')
     await app.settle()
     expect(storedRecord().nickName).toBe('新名字')
+  })
+
+  test.each([[''], ['   '], ['\u3000']])('a blank name %j is not sent: the field gets the last saved name back', async (blank) => {
+    const service = memberEdit()
+    await editTo(blank)
+    expect(edits(service)).toEqual([])
+    expect(ui.said).toEqual(['toast 请输入昵称'])
+    expect(page().find<HTMLInputElement>('input[aria-label="昵称"]').element.value).toBe('旧名')
+    expect(storedRecord().nickName).toBe('旧名')
+  })
+
+  test('after a refused name, a blank one brings back the last saved name, not the refused one', async () => {
+    memberEdit('refused')
+    await editTo('新名字')
+    await button('昵称').trigger('click')
+    const input = page().find<HTMLInputElement>('input[aria-label="昵称"]')
+    await input.setValue(' ')
+    await button('完成').trigger('click')
+    await app.settle()
+    expect(input.element.value).toBe('旧名')
   })
 })
 

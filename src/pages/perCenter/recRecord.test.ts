@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { fakeFetch, type Sent } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const { mountApp } = await import('@/test/app-harness')
 
 const member = { id: 9, custNo: '13800138000', custBlance: 12, custPoint: 68 }
@@ -16,7 +13,7 @@ let app: Awaited<ReturnType<typeof mountApp>>
 beforeEach(async () => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
-  said.length = 0
+  ui.reset()
 })
 afterEach(() => {
   app.unmount()
@@ -85,8 +82,13 @@ describe('bill page', () => {
   ])('%s: the toast and the failed state, no empty state', async (_, answer) => {
     fakeFetch({ [LIST]: answer })
     await openBills()
-    expect(said).toEqual(['加载失败！'])
-    expect(panels()[0].text()).toContain('加载失败，点击重新加载')
+    expect(ui.toasts).toEqual(['加载失败！'])
+    expect(panels()[0].text()).toContain('加载失败')
+    expect(
+      panels()[0]
+        .findAll('button')
+        .some((b) => b.text() === '重新加载'),
+    ).toBe(true)
     expect(panels()[0].text()).not.toContain('暂无账单流水')
   })
 })

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { fakeFetch, type Sent } from '@/test/fake-fetch'
 import { usePaymentStore } from '@/store'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/platform/pay', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/pay')>()),
   requestPayment: async () => undefined,
@@ -40,7 +37,7 @@ let app: Awaited<ReturnType<typeof mountApp>>
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
-  said.length = 0
+  ui.reset()
 })
 afterEach(() => {
   app.unmount()
@@ -103,7 +100,7 @@ describe('recharge products', () => {
     await tiles()[0].trigger('click')
     await payButton().trigger('click')
     await app.settle()
-    expect(said).toEqual(['订单创建异常！'])
+    expect(ui.toasts).toEqual(['订单创建异常！'])
     expect(app.topPage().find('.sheet').exists()).toBe(false)
   })
 
@@ -167,20 +164,65 @@ describe('recharge page', () => {
 })
 
 describe('coin pages', () => {
-  test.each([
-    ['pages/perCenter/walletCoin', '钱包币余额', '￥12', '钱包币充值', '/getBalanceProduct/2'],
-    ['pages/perCenter/advCurrency', '广告币余额', '￥68', '广告币充值', '/getBalanceProduct/1'],
-  ])('%s shows its balance and sells its own coin', async (path, label, balance, business, productPath) => {
-    const service = services()
+  const balance = (custBlance: number, custPoint: number) => ({ '/pelko/advMenber/getBalance/9': ok({ ...member, custBlance, custPoint }) })
+  const coinPages = [
+    ['pages/perCenter/walletCoin', '钱包币余额', '￥40', '钱包币充值', '/getBalanceProduct/2'],
+    ['pages/perCenter/advCurrency', '广告币余额', '￥168', '广告币充值', '/getBalanceProduct/1'],
+  ] as const
+
+  test.each(coinPages)('%s shows the balance the service gives and sells its own coin', async (path, label, shown, business, productPath) => {
+    const service = services(balance(40, 168))
     await openPage(path)
     const text = app.topPage().text()
     expect(text).toContain(label)
-    expect(text).toContain(balance)
+    expect(text).toContain(shown)
+    expect(JSON.parse(localStorage.getItem('user')!)).toMatchObject({ custBlance: 40, custPoint: 168 })
     expect(calls(service.sent, productPath)).toHaveLength(1)
     await app.topPage().find('button.tile').trigger('click')
     await app.topPage().find('.recharge-limit__pay').trigger('click')
     await app.settle()
     expect(sheetText()).toContain(business)
+  })
+
+  test.each([
+    ['pages/perCenter/walletCoin', '￥12', '￥62'],
+    ['pages/perCenter/advCurrency', '￥68', '￥98'],
+  ])('%s shows the new balance when shown again after a recharge', async (path, before, after) => {
+    const service = services(balance(12, 68))
+    await openPage(path)
+    expect(app.topPage().text()).toContain(before)
+    service.answers['/pelko/advMenber/getBalance/9'] = ok({ ...member, custBlance: 62, custPoint: 98 })
+    app.nav.push('pages/successPage/recSuccess?type=2')
+    await app.settle()
+    app.nav.back()
+    await app.settle()
+    expect(app.top()).toBe(path)
+    expect(app.topPage().text()).toContain(after)
+  })
+
+  test.each([
+    ['pages/perCenter/walletCoin', '￥12'],
+    ['pages/perCenter/advCurrency', '￥68'],
+  ])('%s keeps the stored balance when the refresh fails', async (path, stored) => {
+    services({ '/pelko/advMenber/getBalance/9': { status: 500, body: '' } })
+    await openPage(path)
+    expect(app.topPage().text()).toContain(stored)
+  })
+
+  test('products that failed to load show the failure instead of empty tiles; 重新加载 shows them', async () => {
+    const service = services({ '/pelko/advMenber/getBalanceProduct/2': { status: 500, body: '' } })
+    await openPage('pages/perCenter/walletCoin')
+    expect(app.topPage().text()).toContain('加载失败')
+    expect(app.topPage().findAll('button.tile')).toHaveLength(0)
+    service.answers['/pelko/advMenber/getBalanceProduct/2'] = ok(products[2])
+    await app
+      .topPage()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await app.settle()
+    expect(app.topPage().find('button.tile').text()).toContain('50元')
+    expect(app.topPage().text()).not.toContain('重新加载')
   })
 
   test('the slogans keep their two spaces', async () => {

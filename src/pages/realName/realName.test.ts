@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import type { UploadRequest } from '@/platform/http'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(`toast ${text}`),
-  modal: async (o: { title?: string; content?: string }) => {
-    said.push(`dialog ${o.title} / ${o.content}`)
-    return { confirm: true, cancel: false }
-  },
-  showLoading: (title: string) => said.push(`loading ${title}`),
-  hideLoading: () => said.push('loading off'),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const uploads: UploadRequest[] = []
 let faceAnswer: () => Promise<{ statusCode: number; data: unknown }>
 vi.mock('@/platform/http', async (importActual) => ({
@@ -58,7 +49,8 @@ beforeEach(async () => {
   // The home page under this one has had its first-run tip answered.
   localStorage.setItem('tips', 'true')
   localStorage.setItem('Token', JSON.stringify({ token: 'svc-token' }))
-  said.length = 0
+  ui.reset()
+  ui.answer = true
   uploads.length = 0
   faceAnswer = answer({ returnCode: 1, data: null })
   fakeFetch({ '/pelko/advMenber/getBalance/21': { body: { returnCode: 1, data: { ...member, qurState: 1 } } } })
@@ -81,7 +73,7 @@ describe('real-name form checks', () => {
   ])('%s: stops at "%s" and sends nothing', async (_, form, message) => {
     await fill(form)
     await submit()
-    expect(said).toEqual([`toast ${message}`])
+    expect(ui.log).toEqual([`toast ${message}`])
     expect(uploads).toHaveLength(0)
   })
 
@@ -114,7 +106,7 @@ describe('face check', () => {
       headers: { token: 'svc-token' },
     })
     // then the result page's refresh with the client's own indicator
-    expect(said.slice(0, 2)).toEqual(['loading 上传中...', 'loading off'])
+    expect(ui.log.slice(0, 2)).toEqual(['loading 上传中...', 'loading off'])
     expect(app.top()).toBe('pages/realName/CertResults')
     expect(app.nav.stack.top()!.query).toEqual({ type: '1' })
   })
@@ -126,8 +118,8 @@ describe('face check', () => {
   })
 
   test.each([
-    ['602', answer({ returnCode: 602, returnMsg: '校验失败' }), ['loading 上传中...', 'dialog 校验失败! / 请上传您的真实信息!', 'loading off']],
-    ['602 as text', answer({ returnCode: '602' }), ['loading 上传中...', 'dialog 校验失败! / 请上传您的真实信息!', 'loading off']],
+    ['602', answer({ returnCode: 602, returnMsg: '校验失败' }), ['loading 上传中...', 'modal 校验失败! / 请上传您的真实信息!', 'loading off']],
+    ['602 as text', answer({ returnCode: '602' }), ['loading 上传中...', 'modal 校验失败! / 请上传您的真实信息!', 'loading off']],
     ['another refusal', answer({ returnCode: 0, returnMsg: '系统繁忙' }), ['loading 上传中...', 'loading off']],
     ['broken JSON', answer('<html>502'), ['loading 上传中...', 'loading off']],
     ['a failed upload', () => Promise.reject(new Error('upload failed')), ['loading 上传中...', 'toast 上传失败！', 'loading off']],
@@ -135,7 +127,7 @@ describe('face check', () => {
     faceAnswer = reply
     await fill()
     await submit()
-    expect(said).toEqual(expected)
+    expect(ui.log).toEqual(expected)
     expect(app.top()).toBe('pages/realName/realName')
     expect(input('请填写真实姓名').element.value).toBe('张三')
     expect(input('请填写身份证号码').element.value).toBe('11010519491231002X')
@@ -175,7 +167,7 @@ describe('verification result page', () => {
     await fill()
     await submit()
     expect(service.sent.map((s) => s.url)).toEqual(['/pay/pelko/advMenber/getBalance/21'])
-    expect(said).toContain('toast 用户信息更新失败！请重新登录')
+    expect(ui.log).toContain('toast 用户信息更新失败！请重新登录')
     expect(JSON.parse(localStorage.getItem('user')!).qurState).toBe(0)
   })
 })

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { usePaymentStore, usePositionStore, useRootStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string, options?: { duration?: number }) => said.push(`${text} ${options?.duration ?? ''}`.trim()),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/components/payment/payment.vue', () => import('@/test/payment-stub'))
 const { mountApp } = await import('@/test/app-harness')
 
@@ -49,7 +46,7 @@ const notice = () => document.querySelector('.van-dialog__message')?.textContent
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
-  said.length = 0
+  ui.reset()
 })
 afterEach(() => {
   app.unmount()
@@ -65,6 +62,23 @@ describe('cell model page', () => {
     expect(text).toContain('规格型号：小格口价格：2元/天剩余规格：4个')
     expect(text).toContain('规格型号：中格口价格：3元/天剩余规格：0个')
     expect(useRootStore().deviceID).toBe('11')
+  })
+
+  test.each([
+    ['status 500', { status: 500, body: '' }],
+    ['a refusal', { body: { returnCode: 0, returnMsg: '系统繁忙' } }],
+  ])('sizes that failed to load (%s) show the failure; 重新加载 lists them', async (_, failure) => {
+    const service = await open({ ...answers({ body: {} }), '/pelko/cabinet/CabinetBoxCount/11/1': failure })
+    expect(app.topPage().text()).toContain('加载失败')
+    service.answers['/pelko/cabinet/CabinetBoxCount/11/1'] = { body: { returnCode: 1, data: sizes } }
+    await app
+      .topPage()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await app.settle()
+    expect(app.topPage().text()).toContain('规格型号：小格口')
+    expect(app.topPage().text()).not.toContain('重新加载')
   })
 
   test('the order body: member, cabinet, size, receivalbe, position and the destination as received', async () => {
@@ -92,7 +106,7 @@ describe('cell model page', () => {
     const service = await open(answers({ body: { returnCode: 1, data: { orderId: 'S1' } } }))
     await orderButtons()[0].trigger('click')
     await app.settle()
-    expect(said).toEqual(['请仔细阅读并同意禾屿存包协议 2000'])
+    expect(ui.toastCalls).toMatchObject([{ text: '请仔细阅读并同意禾屿存包协议', duration: 2000 }])
     expect(orders(service.sent)).toEqual([])
     expect(usePaymentStore().getPayMethod).toBe(1)
     expect(sheetShown()).toBeNull()
@@ -103,7 +117,7 @@ describe('cell model page', () => {
     await tick()
     await orderButtons()[1].trigger('click')
     await app.settle()
-    expect(said).toEqual([])
+    expect(ui.toasts).toEqual([])
     expect(orders(service.sent)).toEqual([])
   })
 
@@ -131,7 +145,7 @@ describe('cell model page', () => {
     await orderButtons()[0].trigger('click')
     await app.settle()
     expect(notice()).toBe(text)
-    expect(said).toEqual(toasts)
+    expect(ui.toasts).toEqual(toasts)
     expect(sheetShown()).toBeNull()
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await app.settle()
@@ -143,7 +157,7 @@ describe('cell model page', () => {
     await tick()
     await orderButtons()[0].trigger('click')
     await app.settle()
-    expect(said).toEqual(['订单创建异常！'])
+    expect(ui.toasts).toEqual(['订单创建异常！'])
     expect(notice()).toBeNull()
     expect(app.top()).toBe('pages/storage/ModelSel')
   })

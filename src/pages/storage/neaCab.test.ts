@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { fakeFetch } from '@/test/fake-fetch'
 import type { LocationPermission } from '@/platform/location'
 
-const said: string[] = []
 let permission: LocationPermission = 'granted'
 let position: () => Promise<{ latitude: number; longitude: number }>
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(`toast ${text}`),
-  modal: async (options: { content?: string }) => {
-    said.push(`modal ${options.content}`)
-    return { confirm: true, cancel: false }
-  },
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/platform/location', () => ({
   locationPermission: async () => permission,
   currentPosition: () => position(),
@@ -36,7 +29,8 @@ async function open() {
 
 beforeEach(() => {
   localStorage.clear()
-  said.length = 0
+  ui.reset()
+  ui.answer = true
   permission = 'granted'
   position = async () => ({ latitude: 28.2282, longitude: 112.9388 })
 })
@@ -70,7 +64,7 @@ describe('nearby cabinets', () => {
     expect(app.nav.stack.top()?.query).toEqual({ id: '11', destination: '112.9388,28.2282', name: '', address: '湖南省长沙市岳麓区麓山南路932号' })
   })
 
-  test('location refused: the member is asked and told, nothing is requested and the empty state shows', async () => {
+  test('location refused: the member is asked and told, nothing is requested and the failure shows, not "full"', async () => {
     permission = 'denied'
     position = async () => Promise.reject(new Error('User denied Geolocation'))
     const service = fakeFetch({})
@@ -79,12 +73,59 @@ describe('nearby cabinets', () => {
     window.addEventListener('unhandledrejection', onError)
     await open()
     window.removeEventListener('unhandledrejection', onError)
-    expect(said).toEqual(['modal 请打开定位服务功能', 'toast 获取位置信息失败！'])
+    expect(ui.said).toEqual(['modal 提示 / 请打开定位服务功能', 'toast 获取位置信息失败！'])
     expect(service.sent).toEqual([])
+    expect(app.topPage().text()).toContain('加载失败')
+    expect(app.topPage().text()).toContain('重新加载')
+    expect(app.topPage().text()).not.toContain('附近柜机已经存满了')
+    expect(errors).toEqual([])
+  })
+
+  test('refused at the prompt: asked with the same dialog; after switching on, one pull-down lists the cabinets', async () => {
+    permission = 'prompt'
+    position = async () => {
+      permission = 'denied'
+      throw new Error('User denied Geolocation')
+    }
+    const service = fakeFetch({ '/maps/ws/geocoder/v1/': geocoder, '/pelko/regDevice/advDeviceList': { body: { returnCode: 1, data: cabinets } } })
+    await open()
+    expect(ui.said).toEqual(['toast 获取位置信息失败！', 'modal 提示 / 请打开定位服务功能'])
+    expect(service.sent.filter((s) => s.url.includes('advDeviceList'))).toEqual([])
+
+    permission = 'granted'
+    position = async () => ({ latitude: 28.2282, longitude: 112.9388 })
+    app.nav.stack.fire(app.nav.stack.top()!, 'pullDownRefresh')
+    await app.settle()
+    expect(app.topPage().text()).toContain('麓山南路932号')
+    expect(app.nav.stack.top()?.refreshing.value).toBe(false)
+  })
+
+  test.each([
+    ['status 500', { status: 500, body: '' }],
+    ['a refusal', { body: { returnCode: 0, returnMsg: '系统繁忙', data: [] } }],
+    ['broken JSON', { body: '{"returnCode":' }],
+  ])('a list that failed (%s) shows the failure, and 重新加载 lists the cabinets', async (_, failure) => {
+    const service = fakeFetch({ '/maps/ws/geocoder/v1/': geocoder, '/pelko/regDevice/advDeviceList': failure })
+    await open()
+    const view = app.topPage()
+    expect(view.text()).toContain('加载失败')
+    expect(view.text()).not.toContain('附近柜机已经存满了')
+    service.answers['/pelko/regDevice/advDeviceList'] = { body: { returnCode: 1, data: cabinets } }
+    await view
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await app.settle()
+    expect(view.text()).toContain('麓山南路932号')
+    expect(view.text()).not.toContain('重新加载')
+  })
+
+  test('a list that loaded empty shows "附近柜机已经存满了" and no 重新加载', async () => {
+    fakeFetch({ '/maps/ws/geocoder/v1/': geocoder, '/pelko/regDevice/advDeviceList': { body: { returnCode: 1, data: [] } } })
+    await open()
     expect(app.topPage().text()).toContain('附近柜机已经存满了')
     expect(app.topPage().text()).toContain('暂无更多柜机')
-    expect(app.topPage().find('.empty__btn').exists()).toBe(false)
-    expect(errors).toEqual([])
+    expect(app.topPage().text()).not.toContain('重新加载')
   })
 
   test('a pull-down lists from the position held, then locates again for the next one', async () => {
@@ -110,7 +151,7 @@ describe('nearby cabinets', () => {
     answers['/pelko/regDevice/advDeviceList'] = { body: { returnCode: 0, returnMsg: '系统繁忙', data: [] } }
     app.nav.stack.fire(app.nav.stack.top()!, 'pullDownRefresh')
     await app.settle()
-    expect(said).toContain('toast 加载失败！')
+    expect(ui.said).toContain('toast 加载失败！')
     expect(app.topPage().text()).toContain('麓山南路932号')
     expect(app.nav.stack.top()?.refreshing.value).toBe(false)
   })

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 const { mountApp } = await import('@/test/app-harness')
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -37,7 +34,7 @@ const lines = () =>
 
 let opened: string[]
 beforeEach(() => {
-  said.length = 0
+  ui.reset()
   opened = []
   vi.stubGlobal('open', (url: string) => void opened.push(url))
 })
@@ -145,12 +142,12 @@ describe('storage order details', () => {
     await open({ ...base, orderTypeDesc: '待取件', advDevice: { ...site, lat: '', lng: 'x' } })
     await app.topPage().find('.line--site').trigger('click')
     expect(opened).toHaveLength(1)
-    expect(said).toEqual(['位置信息有误，无法打开地图'])
+    expect(ui.toasts).toEqual(['位置信息有误，无法打开地图'])
   })
 
   test('nothing shows before the first record; a pull-down fetches again and ends its animation', async () => {
     const service = await open(null, { returnCode: 0, returnMsg: '订单不存在' })
-    expect(said).toEqual(['加载失败！'])
+    expect(ui.toasts).toEqual(['加载失败！'])
     expect(lines()).toEqual([])
     service.answers['/pelko/save/getSaveDetails/S1001'] = { body: { returnCode: 1, data: { ...base, orderTypeDesc: '待取件' } } }
     const entry = app.nav.stack.top()!

@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ui } from '@/test/ui-fake'
 import { defineComponent, h } from 'vue'
 import { usePaymentStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
-const said: string[] = []
-vi.mock('@/platform/ui', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/ui')>()),
-  toast: (text: string) => said.push(text),
-  // 确认开柜 in the opening confirmation
-  modal: async () => ({ confirm: true, cancel: false }),
-}))
+vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/components/payment/payment.vue', () => import('@/test/payment-stub'))
 const { mountApp } = await import('@/test/app-harness')
 
@@ -71,7 +66,9 @@ async function openOvertime() {
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
-  said.length = 0
+  ui.reset()
+  // 确认开柜 in the opening confirmation
+  ui.answer = true
 })
 afterEach(() => {
   app.unmount()
@@ -91,9 +88,34 @@ describe('pickup page', () => {
   test('an empty list shows the empty state that leads to the nearby cabinets', async () => {
     await open({ [listPath]: { body: { returnCode: 1, data: [] } } })
     expect(app.topPage().text()).toContain('订单空空如也')
+    expect(app.topPage().text()).not.toContain('重新加载')
     await button('前往下单').trigger('click')
     await app.settle()
     expect(app.top()).toBe('pages/storage/neaCab')
+  })
+
+  test.each([
+    ['status 500', { status: 500, body: '' }],
+    ['a refusal', { body: { returnCode: 0, returnMsg: '系统繁忙' } }],
+    ['broken JSON', { body: '{"returnCode":' }],
+    ['no answer', new TypeError('Failed to fetch')],
+  ])('a list that failed (%s) shows the failure, not "订单空空如也"; 重新加载 loads it', async (_, failure) => {
+    const service = await open({ [listPath]: failure })
+    expect(app.topPage().text()).toContain('加载失败')
+    expect(app.topPage().text()).not.toContain('订单空空如也')
+    service.answers[listPath] = { body: { returnCode: 1, data: [waiting] } }
+    await button('重新加载').trigger('click')
+    await app.settle()
+    expect(app.topPage().text()).toContain('存件网点：麓山南路站物品存件')
+    expect(app.topPage().text()).not.toContain('重新加载')
+  })
+
+  test('a reload that fails after a list was shown keeps that list', async () => {
+    const service = await open({ [listPath]: { body: { returnCode: 1, data: [waiting] } } })
+    service.answers[listPath] = { status: 500, body: '' }
+    await reshow()
+    expect(app.topPage().text()).toContain('存件网点：麓山南路站物品存件')
+    expect(app.topPage().text()).not.toContain('加载失败')
   })
 
   test('an overtime opening shows the reminder; 支付 creates the overtime order and the sheet pays it as type 4', async () => {
@@ -136,7 +158,7 @@ describe('pickup page', () => {
     await openOvertime()
     await button('支付').trigger('click')
     await app.settle()
-    expect(said).toEqual(['订单创建异常！'])
+    expect(ui.toasts).toEqual(['订单创建异常！'])
     expect(shown('.overtime')).toBe(true)
     expect(shown('.sheet')).toBe(false)
     await button('支付').trigger('click')

@@ -1,0 +1,210 @@
+import * as v from 'valibot'
+import { FEE_QUOTED } from '../../src/common/express-facts'
+import { boundMember, requireOwn } from '../auth'
+import type { AppDeps, RouteArea } from '../context'
+import { BAD_REQUEST, idParam, ok, pageParam, readJson, Refusal } from '../envelope'
+import { addressPage, addressRecord, defaultSender, saveAddress, updateAddress } from '../express/addresses'
+import { quote } from '../express/fee'
+import { allExpressOrders, consoleRecord, createExpressOrder, expireExpressOrder, expressPayable } from '../express/orders'
+import { prepared } from '../express/statements'
+import { fenToYuan, MEMBER_MISSING, requireMember, yuanToFen } from '../members/members'
+import { id, MAX_PAGE, MAX_PAGE_SIZE } from '../validators'
+import { requireCabinet } from '../storage/cabinets'
+
+// Inputs come as numbers or numeric texts; texts are bounded.
+const coordinate = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]), v.transform(Number), v.finite())
+const bounded = (max: number) => v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.maxLength(max))
+const required = (max: number) => v.pipe(bounded(max), v.nonEmpty())
+const optionalText = (max: number) =>
+  v.pipe(
+    v.optional(v.nullable(bounded(max))),
+    v.transform((x): string => x ?? ''),
+  )
+const yuan = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
+  v.finite(),
+  v.minValue(0),
+  v.maxValue(100_000),
+  v.transform(yuanToFen),
+)
+const flag = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.picklist([0, 1]))
+const addrType = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.picklist([1, 2]))
+
+const feeBody = v.object({
+  acptLat: coordinate,
+  acptLng: coordinate,
+  compCode: required(20),
+  proId: id,
+  rushType: v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.integer()),
+})
+
+const party = (prefix: 'acpt' | 'send') => ({
+  [`${prefix}Name`]: required(50),
+  [`${prefix}Tel`]: v.pipe(required(20), v.regex(/^\d{5,20}$/)),
+  [`${prefix}Province`]: optionalText(30),
+  [`${prefix}City`]: optionalText(30),
+  [`${prefix}District`]: optionalText(30),
+  [`${prefix}Address`]: required(200),
+})
+
+const orderBody = v.object({
+  ...party('acpt'),
+  ...party('send'),
+  acptLat: coordinate,
+  acptLng: coordinate,
+  sendLat: v.optional(v.nullable(coordinate)),
+  sendLng: v.optional(v.nullable(coordinate)),
+  dispFee: yuan,
+  deviceId: id,
+  proId: id,
+  custId: id,
+  type: v.optional(v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.integer()), 2),
+  dispComp: optionalText(50),
+  dispCompCode: required(20),
+  dispType: v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.integer()),
+  cargoName: required(30),
+  remark: optionalText(200),
+})
+
+const saveBody = v.object({
+  id: v.optional(v.nullable(id), null),
+  pntCustid: id,
+  addrType,
+  contactor: required(50),
+  mobile: v.pipe(required(20), v.regex(/^\d{5,20}$/)),
+  province: optionalText(30),
+  city: optionalText(30),
+  district: optionalText(30),
+  address: required(200),
+  lat: coordinate,
+  lng: coordinate,
+  isDefault: v.optional(flag, 0),
+})
+
+// The entry's owner is the caller; an id sent beside it must be the caller's own.
+const updateBody = v.object({ id, opType: flag, addrType: v.optional(addrType), pntCustid: v.optional(id) })
+
+const data = prepared((db) => ({
+  notes: db.prepare(`SELECT desc FROM remark_tags ORDER BY id`),
+  goods: db.prepare(`SELECT desc, value FROM goods_types ORDER BY value`),
+  companies: db.prepare(`SELECT comp_code, comp_name FROM couriers ORDER BY sort`),
+  modes: db.prepare(`SELECT comp_code, desc, value FROM courier_modes ORDER BY comp_code, value`),
+  sizeCabinet: db.prepare(`SELECT device_id FROM box_types WHERE id = ?`),
+}))
+
+function expressData(db: AppDeps['db'], kind: string) {
+  const s = data(db)
+  if (kind === '1') return { deliveryNotes: s.notes.all() }
+  if (kind !== '2') throw new Refusal(BAD_REQUEST)
+  const modes = s.modes.all() as { comp_code: string; desc: string; value: number }[]
+  return {
+    articlesType: s.goods.all(),
+    basCompList: (s.companies.all() as { comp_code: string; comp_name: string }[]).map((c) => ({
+      compName: c.comp_name,
+      compCode: c.comp_code,
+      compType: modes.filter((m) => m.comp_code === c.comp_code).map((m) => ({ desc: m.desc, value: m.value })),
+    })),
+  }
+}
+
+/** Express data, the fee, express orders, the address book. */
+export const expressRoutes: RouteArea = (app, deps) => {
+  const { db, now, payables } = deps
+  payables.register(3, expressPayable)
+
+  app.get('/pay/pelko/express/getExpressData/:kind', (c) => ok(c, expressData(db, c.req.param('kind'))))
+
+  // The fee goes out as a JSON text, as the courier service wrote it.
+  app.post('/pay/pelko/express/queryFeeByLocation', async (c) => {
+    const body = await readJson(c, feeBody)
+    const size = data(db).sizeCabinet.get(body.proId) as { device_id: number } | undefined
+    if (!size) throw new Refusal('格口规格不存在')
+    const cabinet = requireCabinet(db, size.device_id)
+    const q = quote(db, { from: cabinet, to: { lat: body.acptLat, lng: body.acptLng }, compCode: body.compCode, rushType: body.rushType })
+    const answer = q.ok
+      ? { resultCode: FEE_QUOTED, result: { fee: fenToYuan(q.fen), distance: q.distanceM, compName: q.compName, disMode: q.modeDesc } }
+      : { resultCode: 0, errorMsg: q.errorMsg }
+    return ok(c, JSON.stringify(answer))
+  })
+
+  app.post('/pay/pelko/order/expressOrder', async (c) => {
+    const b = await readJson(c, orderBody)
+    const party = (prefix: 'acpt' | 'send') => {
+      const r = b as Record<string, unknown>
+      return {
+        name: String(r[`${prefix}Name`]),
+        tel: String(r[`${prefix}Tel`]),
+        province: String(r[`${prefix}Province`]),
+        city: String(r[`${prefix}City`]),
+        district: String(r[`${prefix}District`]),
+        address: String(r[`${prefix}Address`]),
+      }
+    }
+    const order = createExpressOrder(
+      db,
+      {
+        memberId: requireOwn(c, b.custId),
+        deviceId: b.deviceId,
+        proId: b.proId,
+        feeFen: b.dispFee,
+        compCode: b.dispCompCode,
+        rushType: b.dispType,
+        cargoName: b.cargoName,
+        remark: b.remark ?? '',
+        type: b.type,
+        send: { ...party('send'), lat: b.sendLat ?? null, lng: b.sendLng ?? null },
+        acpt: { ...party('acpt'), lat: b.acptLat, lng: b.acptLng },
+      },
+      now(),
+    )
+    return ok(c, order.id)
+  })
+
+  app.get('/pay/pelko/memberAddress/queryDefault/:id', (c) => {
+    const member = requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))
+    return ok(c, defaultSender(db, member.id).map(addressRecord))
+  })
+
+  app.get('/pay/pelko/memberAddress/queryMyAddresses/:id/:addrType/:page/:size', (c) => {
+    const member = requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))
+    const type = c.req.param('addrType')
+    if (type !== '1' && type !== '2') throw new Refusal(BAD_REQUEST)
+    const page = pageParam(c, 'page', MAX_PAGE)
+    const size = pageParam(c, 'size', MAX_PAGE_SIZE)
+    return ok(c, addressPage(db, member.id, Number(type), page, size))
+  })
+
+  app.post('/pay/pelko/memberAddress/addOrUpdateAddress', async (c) => {
+    const b = await readJson(c, saveBody)
+    requireMember(db, requireOwn(c, b.pntCustid))
+    const row = saveAddress(db, {
+      id: b.id,
+      memberId: b.pntCustid,
+      addrType: b.addrType,
+      contactor: b.contactor,
+      mobile: b.mobile,
+      province: b.province ?? '',
+      city: b.city ?? '',
+      district: b.district ?? '',
+      address: b.address,
+      lat: b.lat,
+      lng: b.lng,
+      isDefault: b.isDefault === 1,
+    })
+    return ok(c, addressRecord(row))
+  })
+
+  app.post('/pay/pelko/memberAddress/updateAddress', async (c) => {
+    const b = await readJson(c, updateBody)
+    const memberId = b.pntCustid === undefined ? boundMember(c) : requireOwn(c, b.pntCustid, '地址不存在')
+    updateAddress(db, { id: b.id, memberId, opType: b.opType as 0 | 1 })
+    return ok(c, null)
+  })
+
+  // Development tool: the operator console lists express orders and gives up unpaid ones.
+  app.get('/console/api/express/orders', (c) => ok(c, allExpressOrders(db).map(consoleRecord)))
+  app.post('/console/api/express/orders/:id/expire', (c) => {
+    expireExpressOrder(db, idParam(c, 'id', '订单不存在'), now())
+    return ok(c, allExpressOrders(db).map(consoleRecord))
+  })
+}
