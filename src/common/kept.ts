@@ -1,9 +1,9 @@
-import { getItem, removeByPrefix, removeItem, setItem } from '@/platform/storage'
+import { getItem, removeItem, setItem } from '@/platform/storage'
+import { KEPT_PREFIX as PREFIX } from './member'
 
 // The last pickup list and order details a member saw, kept on the phone to show without a network.
-// Each copy names its member: another member (or none) never sees it, and signing out removes them all.
-
-const PREFIX = 'kept:'
+// Each copy names its member: another member (or none) never sees it, and signing out removes them all
+// (`signOut`; the prefix lives there so the first screen carries nothing of this file).
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD HH:mm" in the phone's time. */
@@ -44,6 +44,3 @@ export function kept(what: string, member: MemberId): Kept | null {
   removeItem(PREFIX + what)
   return null
 }
-
-/** Removes every kept copy (signing out). */
-export const forgetKept = () => removeByPrefix(PREFIX)
