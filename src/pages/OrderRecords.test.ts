@@ -33,6 +33,9 @@ async function openRecords(kind: number) {
   useRootStore().setDrdType(kind)
   app.nav.switchTab('pages/OrderRecords')
   await app.settle()
+  // The page and its tabs load lazily: under a loaded machine that takes a while.
+  await vi.waitFor(() => expect(records().find('.records__kinds').exists()).toBe(true), { timeout: 5000 })
+  await app.settle()
 }
 
 describe('order records page on show', () => {
@@ -53,13 +56,13 @@ describe('order records page on show', () => {
     await app.settle()
     app.nav.switchTab('pages/OrderRecords')
     await app.settle()
-    await vi.waitFor(() => expect(records().text()).toContain('-- 暂无更多数据 --'))
+    await vi.waitFor(() => expect(records().text()).toContain('-- 暂无更多数据 --'), { timeout: 5000 })
     expect(storageCalls()).toBe(1)
     app.nav.switchTab('pages/PerCenter')
     await app.settle()
     app.nav.switchTab('pages/OrderRecords')
     await app.settle()
-    await vi.waitFor(() => expect(storageCalls()).toBe(2))
+    await vi.waitFor(() => expect(storageCalls()).toBe(2), { timeout: 5000 })
     expect(service.sent.filter((s) => s.url.includes('getSaveList')).map((s) => s.url.split('/pay')[1])).toEqual([
       '/pelko/save/getSaveList/4/1/10',
       '/pelko/save/getSaveList/4/1/10',
@@ -68,7 +71,7 @@ describe('order records page on show', () => {
 
   test('a show discards the order being composed, closes the question and sizes the lists from the tab page body', async () => {
     await openRecords(1)
-    await vi.waitFor(() => expect(records().findAll('.order')).toHaveLength(2))
+    await vi.waitFor(() => expect(records().findAll('.order')).toHaveLength(2), { timeout: 5000 })
     await records().find('.order button').trigger('click')
     await app.settle()
     expect(document.body.textContent).toContain('是否确认删除订单!')

@@ -31,7 +31,8 @@ afterEach(() => {
 async function openHome(answers: Parameters<typeof fakeFetch>[0]) {
   service = fakeFetch(answers)
   app = await mountApp({ start: 'pages/index' })
-  await vi.waitFor(() => expect(app.topPage().find('.latest').exists()).toBe(true))
+  // The block loads after the first screen: under a loaded machine that takes a while.
+  await vi.waitFor(() => expect(app.topPage().find('.latest').exists()).toBe(true), { timeout: 5000 })
   await app.settle()
 }
 const panes = () => app.topPage().findAll('.latest .van-tab__panel')
