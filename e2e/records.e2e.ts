@@ -85,7 +85,7 @@ test.describe('order records and home latest orders: storage', () => {
     await openRecordsByTabBar(page)
     await expect(kindTab(page, '广告订单')).toHaveAttribute('aria-selected', 'true')
     await page.goto('/#/pages/successPage/opneSuccess?type=1')
-    await expect(page.getByText('预约成功')).toBeVisible()
+    await expect(page.locator('.success__heading', { hasText: '预约成功' })).toBeVisible()
     await page.getByRole('button', { name: '查看订单' }).click()
     await expect(kindTab(page, '存件订单')).toHaveAttribute('aria-selected', 'true')
     await expect(records(page).getByText('待存件')).toBeVisible()
