@@ -70,7 +70,7 @@ test.describe('broken service answers', () => {
 
   test('every page survives a dropped connection without an uncaught error', async ({ page, standIn }) => {
     await signedIn(page, standIn)
-    await sweep(page, () => page.route(SERVICE, (route) => route.abort('connectionreset')))
+    await sweep(page, async () => void (await page.route(SERVICE, (route) => route.abort('connectionreset'))))
   })
 
   test('every page survives a service that never answers: after 65 s it gives up and says so', async ({ page, standIn }) => {
@@ -80,7 +80,7 @@ test.describe('broken service answers', () => {
     const held: string[] = []
     await sweep(
       page,
-      () => page.route(SERVICE, (route) => void held.push(route.request().url())),
+      async () => void (await page.route(SERVICE, (route) => void held.push(route.request().url()))),
       async (path) => {
         await expect.poll(() => held.length, path).toBeGreaterThan(0)
         held.length = 0
