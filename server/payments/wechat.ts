@@ -71,7 +71,7 @@ export function settlePrepay(db: Db, payables: Payables, prepayid: string, nowMs
       throw new Refusal(PREPAY_MISSING)
     }
     if (row.settled_ms !== null) throw new Refusal(PREPAY_SETTLED)
-    const { kind } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs)
+    const { kind } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs, false)
     kind.settle(db, row.order_number, 'wechat', nowMs)
     db.prepare(`UPDATE wechat_prepays SET settled_ms = ? WHERE prepayid = ?`).run(nowMs, prepayid)
     return { prepayid, businessType: row.business_type, orderId: row.order_number }
