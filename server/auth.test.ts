@@ -17,7 +17,22 @@ const TABLES = [
   'boxes',
   'addresses',
   'express_orders',
+  'adv_orders',
+  'adv_order_devices',
+  'adv_order_dates',
 ]
+const advOrder = (custId: number) => ({
+  custId,
+  deviceIds: [CABINET],
+  startDate: '2025-03-02,2025-03-03',
+  fileType: 2,
+  playLen: 5,
+  fileAddress: 'http://x/uploads/a.jpg',
+  fileName: 'a.jpg',
+  fileSize: 1000,
+  receiveable: 0.2,
+  pareentNo: 'abc',
+})
 
 // 湖南师范大学, about 1.7 km from the cabinet: within the same-city fee.
 const NEAR = { acptLat: 28.1923, acptLng: 112.9402 }
@@ -66,6 +81,7 @@ let a: {
   prepayid: string
   address: number
   express: { id: number; fee: number; prepayid: string }
+  adv: number
 }
 let b: number
 
@@ -101,11 +117,13 @@ beforeEach(async () => {
     prepayid,
     address,
     express: { id: expressId, fee, prepayid: expressPrepay },
+    adv: (await s.post<number>('/pay/pelko/advOrder/addAdvOrder', advOrder(id))).body.data,
   }
   b = await t.signIn('13900139001')
   // B could pay and is verified, so a refusal below is about whose records they are.
   s.db.prepare(`UPDATE members SET balance_fen = 100000, qur_state = 1 WHERE id = ?`).run(b)
   expect(expressPrepay).toBeTruthy()
+  expect(a.adv).toBeTruthy()
   expect(a.finished.orderType).not.toBe(a.deposited.orderType)
   expect(unpaid.orderId).toBeTruthy()
 })
@@ -230,6 +248,16 @@ const calls: [string, Call][] = [
     'simulated settlement of an express preparation',
     () => ({ method: 'POST', path: '/pay/standin/wechat/settle', body: { prepayid: a.express.prepayid } }),
   ],
+  ['advertising order for A', () => ({ method: 'POST', path: '/pay/pelko/advOrder/addAdvOrder', body: advOrder(a.id) })],
+  [
+    "wallet payment of A's advertising order",
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: b, orderId: a.adv, payAmount: 0.2, type: 2 } }),
+  ],
+  [
+    'wallet payment of an advertising order from A',
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: a.id, orderId: a.adv, payAmount: 0.2, type: 2 } }),
+  ],
+  ['advertising payment preparation', () => ({ method: 'GET', path: `${BACKSTAGE}/adv/pay/pelkoPay?orderId=${a.adv}` })],
 ]
 
 describe('member B against member A', () => {
