@@ -6,7 +6,8 @@ import { app as appSettings, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
 import { readMember } from './common/member'
 import { watchVantA11y } from './framework/vant-a11y'
-import { loadIconFont } from './platform/ui'
+import { loadIcons } from './platform/ui'
+import { registerShell } from './platform/offline-shell'
 import './app.css'
 
 document.title = appSettings.name
@@ -19,14 +20,15 @@ vue.mount('#app')
 watchVantA11y(document.body)
 // A visitor starts at sign-in at once, not at home for its login guard to send them on.
 startAt(navigator, initialHash, readMember() ? undefined : 'pages/SignIn')
+registerShell()
 
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).
 const started = Date.now()
 function liftSplash() {
   if (navigator.stack.top()?.mounted || Date.now() - started > 8000) {
     document.getElementById('splash')?.remove()
-    // The icon font is not needed for the first screen; fetch it once the app is idle.
-    setTimeout(() => void loadIconFont(), 1000)
+    // Icons are not needed for the first screen; fetch their styles once the app is idle.
+    setTimeout(() => void loadIcons(), 1000)
   } else requestAnimationFrame(liftSplash)
 }
 requestAnimationFrame(liftSplash)
