@@ -27,8 +27,7 @@ interface ChunkLike {
  */
 export function firstScreenPreload(opts: FirstScreen): Plugin {
   let base = '/'
-  // One script per HTML page (the app and the map page): each page names its own, and all are written.
-  const scripts = new Map<string, string>()
+  let script: { fileName: string; code: string } | null = null
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -36,8 +35,7 @@ export function firstScreenPreload(opts: FirstScreen): Plugin {
       base = config.base
     },
     writeBundle(options) {
-      if (!options.dir) return
-      for (const [fileName, code] of scripts) fs.writeFileSync(path.join(options.dir, fileName), code)
+      if (script && options.dir) fs.writeFileSync(path.join(options.dir, script.fileName), script.code)
     },
     transformIndexHtml: {
       order: 'post',
@@ -70,9 +68,8 @@ export function firstScreenPreload(opts: FirstScreen): Plugin {
           `for(var i=0;i<l.length;i++){var e=document.createElement('link');` +
           `if(/\\.css$/.test(l[i]))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}` +
           `e.href=l[i];document.head.appendChild(e)}})()`
-        const fileName = `assets/first-screen-${createHash('sha256').update(pick).digest('hex').slice(0, 8)}.js`
-        scripts.set(fileName, pick)
-        return [{ tag: 'script', attrs: { async: true, src: base + fileName }, injectTo: 'head' }]
+        script = { fileName: `assets/first-screen-${createHash('sha256').update(pick).digest('hex').slice(0, 8)}.js`, code: pick }
+        return [{ tag: 'script', attrs: { async: true, src: base + script.fileName }, injectTo: 'head' }]
       },
     },
   }
