@@ -192,7 +192,7 @@ describe('headers', () => {
     const csp = res.headers.get('content-security-policy') ?? ''
     const script = csp.split(';').find((d) => d.trim().startsWith('script-src')) ?? ''
     expect(script.trim()).toBe("script-src 'self'")
-    for (const d of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(d)
+    for (const d of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "font-src 'none'"]) expect(csp).toContain(d)
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
   })

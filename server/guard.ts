@@ -101,8 +101,8 @@ export function pageHeaders(scripts: string[] = [], frames: FramePolicy = {}): M
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
       mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
-      // Vant's icon font comes from its own CDN, by the page's scheme.
-      fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+      // Icons are the app's own SVG masks and text uses the phone's fonts: no page loads a font.
+      fontSrc: ["'none'"],
       connectSrc: ["'self'", 'http:', 'https:'],
       objectSrc: ["'none'"],
       baseUri: ["'none'"],
