@@ -29,7 +29,8 @@ export function previewFrames(list: readonly AdvDevice[]): Frame[] {
     const match = /^(\d+)x(\d+)$/.exec(String(d.deviceSize ?? '').trim())
     const w = Number(match?.[1])
     const h = Number(match?.[2])
-    if (!match || !(w > 0) || !(h > 0)) return []
+    // Digits past a double's range read as Infinity, which scales to NaN.
+    if (!match || !(w > 0 && w < Infinity) || !(h > 0 && h < Infinity)) return []
     const a = BOX.width / w
     const b = BOX.height / h
     const s = a < 1 || b < 1 ? Math.min(a, b) : 1

@@ -1,7 +1,9 @@
 import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
+import { chosenDevices, dateText, dayOf, previewFrames, sizesDiffer } from '@/common/advertising'
 import { parseLngLat, point, readGeocode, readPlaceSearch, readReverseGeocode } from '@/platform/maps'
 import { firstUpload, readFaceCheck } from './account'
+import { readAddrTypes, readDevicePage, readDistricts, readEstimate, readTiers, readUnavailable } from './advertising'
 import { readAddresses, readAddressPage, readFeeAnswer, readItemData, readPickedPlace, readRemarkTags, regionList } from './express'
 import { readEnvelope } from './envelope'
 import { readMemberRecord } from './member'
@@ -74,6 +76,18 @@ const FIELDS = [
   'poiname',
   'latlng',
   'region',
+  'county',
+  'deviceSize',
+  'macAddr',
+  'deviceNo',
+  'choice',
+  'dcId',
+  'name',
+  'adv',
+  'advPicture',
+  'abbName',
+  'productName',
+  'receiveble',
   '__proto__',
   'constructor',
 ]
@@ -87,6 +101,11 @@ const hostile = fc.constantFrom(
   '-0',
   ' 1 ',
   '0x1',
+  // Digits past a double's range: Infinity once read.
+  '9'.repeat(400),
+  `${'9'.repeat(400)}x1080`,
+  '1920x1080',
+  '2025-02-30',
 )
 const leaf = fc.oneof(fc.anything(), hostile, fc.double(), fc.string())
 const serviceLike: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
@@ -118,6 +137,21 @@ const fee = (out: unknown) => {
   if (f.kind === 'fee') return isFiniteNumber(f.fee)
   if (f.kind === 'refused') return isText(f.errorMsg)
   return f.kind === 'unreadable'
+}
+
+const rawId = (x: unknown) => isText(x) || isFiniteNumber(x)
+const device = (d: unknown) =>
+  fields(d, ['province', 'city', 'county', 'address', 'addrType', 'deviceSize', 'macAddr', 'deviceNo']) &&
+  rawId((d as { id: unknown }).id) &&
+  (d as { choice: unknown }).choice === 0
+const tier = (t: unknown) => fields(t, ['productName']) && ['abbName', 'salePrice'].every((k) => rawId((t as Record<string, unknown>)[k]))
+/** A device page as the device list keeps it, every screen ticked. */
+const allChosen = (raw: unknown) => readDevicePage(raw).map((d) => ({ ...d, choice: 1 }))
+// Within the box, but for the last bit of a division.
+const frame = (f: unknown) => {
+  const { width, height } = f as { width: number; height: number }
+  const within = (x: number, most: number) => isFiniteNumber(x) && x > 0 && x <= most * (1 + 1e-12)
+  return within(width, 600) && within(height, 1200)
 }
 
 // Each decoder with what the pages expect of whatever it is given.
@@ -167,6 +201,22 @@ const decoders: [string, (raw: unknown) => unknown, (out: unknown) => boolean][]
     (out) =>
       fields(out, ['poiaddress', 'poiname']) && ['lat', 'lng'].every((k) => coordinate((out as { latlng: Record<string, unknown> }).latlng[k])),
   ],
+  ['readDevicePage', readDevicePage, listOf(device)],
+  ['readDevicePage of a list', (raw) => readDevicePage({ list: raw }), listOf(device)],
+  ['readDistricts', readDistricts, listOf((d) => fields(d, ['name']) && rawId((d as { dcId: unknown }).dcId))],
+  ['readAddrTypes', readAddrTypes, listOf((x) => isText(x) && x !== '')],
+  ['readTiers', readTiers, (out) => listOf(tier)((out as { adv: unknown }).adv) && listOf(tier)((out as { advPicture: unknown }).advPicture)],
+  ['readEstimate', readEstimate, (out) => out === null || isFiniteNumber(out)],
+  ['readUnavailable', readUnavailable, (out) => listOf(isText)(out) && new Set(out as string[]).size === (out as string[]).length],
+  ['chosenDevices of a page, every screen ticked', (raw) => chosenDevices(allChosen(raw)), listOf((d) => (d as { choice: unknown }).choice === 1)],
+  ['sizesDiffer of a page', (raw) => sizesDiffer(allChosen(raw)), (out) => typeof out === 'boolean'],
+  ['previewFrames of a page', (raw) => previewFrames(allChosen(raw)), listOf(frame)],
+  // Booked and chosen dates are texts the service wrote.
+  [
+    'dayOf',
+    (raw) => dayOf(typeof raw === 'string' ? raw : ''),
+    (out) => out === null || (out instanceof Date && /^\d{4}-\d{2}-\d{2}$/.test(dateText(out))),
+  ],
   // A party record kept on the phone from an older build.
   ['regionList', (raw) => regionList({ region: raw } as never), listOf(isText)],
 ]
@@ -180,4 +230,22 @@ describe.each(decoders)('%s', (_name, decoder, expected) => {
       { numRuns: 10_000 },
     )
   })
+})
+
+// Screen sizes as the service writes them ("1920x1080"), of any length, and anything else.
+const screenSize = fc.oneof(
+  hostile,
+  fc.string(),
+  fc.tuple(fc.stringMatching(/^\d{1,400}$/), fc.stringMatching(/^\d{1,400}$/)).map(([w, h]) => `${w}x${h}`),
+)
+
+test('previewFrames gives finite frames within 600 × 1200 for 10,000 lists of screen sizes', () => {
+  fc.assert(
+    fc.property(fc.array(screenSize, { maxLength: 4 }), (sizes) => {
+      const page = readDevicePage({ list: sizes.map((deviceSize) => ({ deviceSize })) })
+      const frames = previewFrames(page.map((d) => ({ ...d, choice: 1 })))
+      expect(frames.every(frame)).toBe(true)
+    }),
+    { numRuns: 10_000 },
+  )
 })
