@@ -1,0 +1,143 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, signedIn, test, type StandIn } from './fixtures'
+
+// The last calls of each order flow never answer: the button sends once however often it is tapped,
+// the failure shows once the app gives up (its clock moved past the minute), a retry goes through, and
+// nothing is charged twice.
+
+test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
+
+function watchErrors(page: Page) {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !/Failed to load resource/.test(msg.text())) errors.push(msg.text())
+  })
+  return errors
+}
+
+/**
+ * Holds every call to `url` unanswered, taps `tap`, then `again` twice more past the loading indicator;
+ * one call goes out and `failure` shows only once the app's clock has passed its time-out. Calls go
+ * through again afterwards.
+ */
+async function neverAnswered(page: Page, url: string, tap: () => Promise<void>, again: Locator, failure: string) {
+  const held: string[] = []
+  await page.route(url, (route) => void held.push(route.request().url()))
+  await tap()
+  await expect.poll(() => held.length, url).toBe(1)
+  await again.dispatchEvent('click')
+  await again.dispatchEvent('click')
+  await expect(page.getByText(failure)).toHaveCount(0)
+  await page.clock.fastForward(65_000)
+  await expect(page.getByText(failure), url).toBeVisible()
+  expect(held, url).toHaveLength(1)
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+}
+
+/** A signed-in member holding `coins` wallet coins and `points` advertising coins, verified, on the service and in the app. */
+async function member(page: Page, standIn: StandIn, coins: number, points = 0) {
+  const m = (await signedIn(page, standIn)) as { id: number }
+  await standIn.console('POST', `members/${m.id}`, { custBlance: coins, custPoint: points, qurState: 1 })
+  await page.addInitScript(
+    ([custBlance, custPoint]) => {
+      if (location.protocol !== 'http:') return
+      const user = JSON.parse(localStorage.getItem('user') ?? '{}')
+      localStorage.setItem('user', JSON.stringify({ ...user, custBlance, custPoint, qurState: 1 }))
+    },
+    [coins, points] as const,
+  )
+  return m.id
+}
+
+/** What the member holds and has spent, in fen. */
+function purse(standIn: StandIn, id: number) {
+  const held = standIn.db.prepare(`SELECT balance_fen AS coins, point_fen AS points FROM members WHERE id = ?`).get(id) as {
+    coins: number
+    points: number
+  }
+  const spent = standIn.db
+    .prepare(`SELECT count(*) AS n, coalesce(sum(amount_fen), 0) AS fen FROM bills WHERE member_id = ? AND amount_fen < 0`)
+    .get(id) as {
+    n: number
+    fen: number
+  }
+  return { ...held, payments: spent.n, spentFen: -spent.fen }
+}
+
+const sheetButton = (page: Page) => page.locator('.sheet').getByRole('button', { name: '立即支付' })
+/** "确认" of the wallet question, which stays open until the payment goes through. */
+const walletConfirm = (page: Page) => page.getByRole('dialog', { name: '确认支付' }).getByRole('button', { name: '确认', exact: true })
+
+/** "立即支付" on the sheet, then "确认" of the wallet question. */
+async function payByWallet(page: Page, question: string) {
+  await sheetButton(page).click()
+  await expect(page.getByText(question)).toBeVisible()
+  await walletConfirm(page).click()
+}
+
+test('storage: the order and its wallet payment each sent once, each retried after the time-out, paid once', async ({ page, standIn }) => {
+  const id = await member(page, standIn, 100)
+  const start = purse(standIn, id)
+  const errors = watchErrors(page)
+  await page.clock.install()
+  await page.goto('/')
+  await page.getByRole('button', { name: '手机存件' }).click()
+  await page.getByRole('button', { name: '立即存件' }).first().click()
+  await expect(page.getByText(/^规格型号：/).first()).toBeVisible()
+  await page.getByText('我已阅读并同意').click()
+  const size = page.locator('.size__btn:not(.size__btn--off)').first()
+
+  await neverAnswered(page, '**/pay/pelko/order/addOrder', () => size.click(), size, '订单创建异常！')
+  expect(standIn.db.prepare(`SELECT count(*) AS n FROM storage_orders WHERE member_id = ?`).get(id)).toEqual({ n: 0 })
+  await size.click()
+  await expect(sheetButton(page)).toBeVisible()
+
+  const question = '是否确认使用钱包币支付'
+  await neverAnswered(page, '**/pay/pelko/advMenber/balancePay', () => payByWallet(page, question), walletConfirm(page), '支付失败！！')
+  expect(purse(standIn, id)).toEqual(start)
+  await walletConfirm(page).click()
+  await expect(page.getByText('预约成功').first()).toBeVisible()
+
+  const orders = standIn.db.prepare(`SELECT amount_fen AS fen, pay_ms FROM storage_orders WHERE member_id = ?`).all(id) as {
+    fen: number
+    pay_ms: number
+  }[]
+  expect(orders).toHaveLength(1)
+  expect(orders[0].pay_ms).not.toBeNull()
+  expect(purse(standIn, id)).toEqual({
+    coins: 10000 - orders[0].fen,
+    points: start.points,
+    payments: start.payments + 1,
+    spentFen: start.spentFen + orders[0].fen,
+  })
+  expect(errors).toEqual([])
+})
+
+test('recharge: the order and its WeChat Pay preparation each sent once, each retried after the time-out, credited once', async ({
+  page,
+  standIn,
+}) => {
+  const id = await member(page, standIn, 0)
+  const errors = watchErrors(page)
+  await page.clock.install()
+  await page.goto('/#/pages/perCenter/recharge')
+  await page.getByRole('tab', { name: '钱包币' }).click()
+  const wallet = page.locator('.van-swipe-item').nth(1)
+  await wallet.getByText('送5元', { exact: true }).click()
+  const pay = wallet.getByRole('button', { name: '立即支付' })
+
+  await neverAnswered(page, '**/accRecharge/recharge?*', () => pay.click(), pay, '订单创建异常！')
+  expect(standIn.db.prepare(`SELECT count(*) AS n FROM recharge_orders WHERE member_id = ?`).get(id)).toEqual({ n: 0 })
+  await pay.click()
+  await expect(page.locator('.sheet').getByText('钱包币充值')).toBeVisible()
+
+  await neverAnswered(page, '**/pelko/pay/wechatPay?*', () => sheetButton(page).click(), sheetButton(page), '支付加载失败！！')
+  await sheetButton(page).click()
+  await page.getByRole('dialog', { name: '模拟支付（开发用）' }).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功了！')).toBeVisible()
+
+  expect(standIn.db.prepare(`SELECT paid FROM recharge_orders WHERE member_id = ?`).all(id)).toEqual([{ paid: 1 }])
+  expect(purse(standIn, id).coins).toBe(5500)
+  expect(errors).toEqual([])
+})
