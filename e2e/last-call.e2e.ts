@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
+import fs from 'node:fs'
+import type { FrameLocator, Locator, Page } from '@playwright/test'
 import { expect, signedIn, test, type StandIn } from './fixtures'
 
 // The last calls of each order flow never answer: the button sends once however often it is tapped,
@@ -139,5 +140,122 @@ test('recharge: the order and its WeChat Pay preparation each sent once, each re
 
   expect(standIn.db.prepare(`SELECT paid FROM recharge_orders WHERE member_id = ?`).all(id)).toEqual([{ paid: 1 }])
   expect(purse(standIn, id).coins).toBe(5500)
+  expect(errors).toEqual([])
+})
+
+test('advertising: the estimate that never answers leaves nothing to pay until asked again; the order and its payment each sent once, paid once', async ({
+  page,
+  standIn,
+}) => {
+  const id = await member(page, standIn, 0, 100)
+  const start = purse(standIn, id)
+  const errors = watchErrors(page)
+  await page.clock.install()
+  await page.goto('/')
+  await page.getByRole('button', { name: '广告投放' }).click()
+  await expect(page.getByText('播放次数：100次/天').first()).toBeVisible()
+  await page.getByRole('checkbox').first().click()
+  await page.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByText('已选1个播放设备')).toBeVisible()
+  // A 1x1 PNG.
+  const picture = test.info().outputPath('ad.png')
+  fs.writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
+  await page.getByRole('button', { name: '添加素材' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '图片', exact: true }).click()
+  await (await chooser).setFiles(picture)
+  await expect(page.getByRole('button', { name: '删除素材' })).toBeVisible()
+  await page.getByRole('button', { name: '5秒', exact: true }).click()
+
+  const estimates: string[] = []
+  await page.route('**/pay/pelko/advOrder/getBudgetPrice', (route) => void estimates.push(route.request().url()))
+  // Beijing's tomorrow, as the browser (Asia/Shanghai) sees it.
+  const tomorrow = new Date(Date.now() + 8 * 3600_000 + 86400_000)
+  await page.getByText('选择您想要投放的日期').click()
+  await page
+    .locator('.van-calendar__month')
+    .nth(tomorrow.getUTCDate() === 1 ? 1 : 0)
+    .locator('.van-calendar__day', { hasText: new RegExp(`^${tomorrow.getUTCDate()}$`) })
+    .first()
+    .click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => estimates.length).toBe(1)
+  await page.clock.fastForward(65_000)
+  await expect(page.getByText('金额获取失败!')).toBeVisible()
+  await expect(page.locator('.bar__amount')).toHaveText('支付金额：￥--')
+  await expect(page.getByRole('button', { name: '确认支付' })).toHaveAttribute('aria-disabled', 'true')
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  // Asked again by confirming the same dates.
+  await page.getByText(tomorrow.toISOString().slice(0, 10), { exact: true }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.bar__amount')).toHaveText('支付金额：￥0.1')
+
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await neverAnswered(page, '**/pay/pelko/advOrder/addAdvOrder', () => sheetButton(page).click(), sheetButton(page), '下单失败!')
+  expect(standIn.db.prepare(`SELECT count(*) AS n FROM adv_orders WHERE member_id = ?`).get(id)).toEqual({ n: 0 })
+  const question = '是否确认使用广告币支付'
+  await neverAnswered(page, '**/pay/pelko/advMenber/balancePay', () => payByWallet(page, question), walletConfirm(page), '支付失败！！')
+  expect(purse(standIn, id)).toEqual(start)
+  await walletConfirm(page).click()
+  await expect(page.getByText('广告下单成功')).toBeVisible()
+
+  expect(standIn.db.prepare(`SELECT amount_fen AS fen, pay_status AS paid FROM adv_orders WHERE member_id = ?`).all(id)).toEqual([
+    { fen: 10, paid: 1 },
+  ])
+  expect(purse(standIn, id)).toEqual({ ...start, points: start.points - 10, payments: start.payments + 1, spentFen: start.spentFen + 10 })
+  expect(errors).toEqual([])
+})
+
+const picker = (page: Page): FrameLocator => page.frameLocator('iframe[title="地址选择"]').frameLocator('iframe[title="位置选择"]')
+
+/** Fills a party of the express order: name, phone and a place picked on the map picker, then saves it. */
+async function party(page: Page, opener: Locator, name: string, phone: string, place: string) {
+  await opener.click()
+  await page.getByPlaceholder('请填写真实姓名').fill(name)
+  await page.getByPlaceholder('请填写手机号').pressSequentially(phone)
+  await page.getByPlaceholder('请填写真实姓名').click()
+  await page.getByRole('button', { name: '地图选址' }).click()
+  await picker(page).getByText(place, { exact: true }).click()
+  await expect(page.getByText('编辑信息')).toBeVisible()
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText(name)).toBeVisible()
+}
+
+test('express: the order and its wallet payment each sent once, each retried after the time-out, paid once', async ({ page, standIn }) => {
+  const id = await member(page, standIn, 100)
+  const start = purse(standIn, id)
+  const errors = watchErrors(page)
+  await page.clock.install()
+  await page.goto('/')
+  await page.getByText('同城急配', { exact: true }).click()
+  await party(page, page.getByText('寄件人信息'), '张三', '13800138000', '岳麓书院')
+  await party(page, page.getByText('收件人信息'), '李四', '13900139000', '湖南省博物馆')
+  await page.getByText('选择附近柜机').click()
+  await page.getByRole('button', { name: '小格口', exact: true }).first().click()
+  await page.getByRole('button', { name: '完成' }).click()
+  await page.getByText('选择物品类型').click()
+  await page.getByRole('button', { name: '文件', exact: true }).click()
+  await page.getByRole('button', { name: '岚通速运', exact: true }).click()
+  await page.getByRole('checkbox', { name: '标准达' }).click()
+  await expect(page.getByText(/^：￥\d+(\.\d+)?$/)).toBeVisible()
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '下单' }).click()
+
+  await neverAnswered(page, '**/pay/pelko/order/expressOrder', () => sheetButton(page).click(), sheetButton(page), '订单创建异常！')
+  expect(standIn.db.prepare(`SELECT count(*) AS n FROM express_orders WHERE member_id = ?`).get(id)).toEqual({ n: 0 })
+  const question = '是否确认使用钱包币支付'
+  await neverAnswered(page, '**/pay/pelko/advMenber/balancePay', () => payByWallet(page, question), walletConfirm(page), '支付失败！！')
+  expect(purse(standIn, id)).toEqual(start)
+  await walletConfirm(page).click()
+  await expect(page.getByText('寄件成功')).toBeVisible()
+
+  const orders = standIn.db.prepare(`SELECT amount_fen AS fen, pay_state AS paid FROM express_orders WHERE member_id = ?`).all(id) as {
+    fen: number
+    paid: number
+  }[]
+  expect(orders).toEqual([{ fen: expect.any(Number), paid: 1 }])
+  const fen = orders[0].fen
+  expect(purse(standIn, id)).toEqual({ ...start, coins: start.coins - fen, payments: start.payments + 1, spentFen: start.spentFen + fen })
   expect(errors).toEqual([])
 })
