@@ -113,3 +113,10 @@ export async function signedIn(page: Page, standIn: StandIn, mobile = freshMobil
   )
   return member.data
 }
+
+/** A small valid PNG (1x1), as a file chooser takes it. */
+export const PNG_FILE = {
+  name: 'ad.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+}

@@ -1,4 +1,4 @@
-import { expect, signedIn, test } from './fixtures'
+import { expect, PNG_FILE, signedIn, test } from './fixtures'
 
 const XSS = '<img src=x onerror="window.__hit=1">'
 
@@ -9,11 +9,17 @@ interface Case {
   /** Fields laid over the member record the app keeps. */
   stored: Record<string, unknown>
   page: string
-  /** Texts tapped in turn once the page shows. */
+  /** A call answered with this `data` instead of the service's. */
+  answer?: { call: string; data: unknown }
+  /** Texts (or labels) tapped in turn once the page shows. */
   taps?: string[]
   shows: string | null
   /** The only address book call the page may send. */
   asks?: string
+  /** A call that must be sent with this text in its address, encoded. */
+  sends?: { call: string; with: string }
+  /** The page the taps end on, when not the one opened. */
+  lands?: string
 }
 
 // Service text that would run or navigate if the app treated it as markup or as an address.
@@ -86,6 +92,45 @@ const cases: Case[] = [
     shows: null,
     asks: '/pay/pelko/memberAddress/queryDefault/0',
   },
+  {
+    name: 'screens whose addresses, place types and sizes are markup, in the list and the details',
+    seed: `UPDATE cabinets SET address = '${XSS}', addr_type = '${XSS}', mac_addr = '${XSS}', device_size = '${XSS}'`,
+    stored: {},
+    page: 'pages/advertisement/AdvEquSelect',
+    taps: [XSS],
+    shows: XSS,
+  },
+  {
+    name: 'region names that are markup, in the filter panel',
+    seed: `UPDATE adv_districts SET name = '${XSS}'`,
+    stored: {},
+    page: 'pages/advertisement/AdvEquSelect',
+    taps: ['筛选'],
+    shows: XSS,
+  },
+  {
+    name: 'a region id that climbs out of its path',
+    seed: `UPDATE adv_districts SET dc_id = '../../../console/api/members?x=' WHERE name = '湖南省'`,
+    stored: {},
+    page: 'pages/advertisement/AdvEquSelect',
+    taps: ['筛选', '湖南省'],
+    shows: null,
+    sends: { call: 'getSysDistrictByDcPId', with: 'dcPId=..%2F..%2F..%2Fconsole%2Fapi%2Fmembers%3Fx%3D' },
+  },
+  {
+    name: 'a screen id that climbs out of its path, taken on to the order',
+    seed: null,
+    stored: {},
+    answer: {
+      call: '/pay/pelko/advDevice/advDeviceList',
+      data: { list: [{ id: '../../../console/api/members?x=', address: '麓山南路932号', addrType: '学校', deviceSize: '1080x1920' }], total: 1 },
+    },
+    page: 'pages/advertisement/AdvEquSelect',
+    taps: ['麓山南路932号', '下一步'],
+    shows: '已选1个播放设备',
+    sends: { call: 'notOrederDate', with: 'deviceIds=..%2F..%2F..%2Fconsole%2Fapi%2Fmembers%3Fx%3D' },
+    lands: 'pages/advertisement/AdvOrder',
+  },
 ]
 
 /** An address book entry of the signed-in member, as the service keeps it. */
@@ -109,8 +154,17 @@ test.describe('hostile service text', () => {
         const user = localStorage.getItem('user')
         if (user) localStorage.setItem('user', JSON.stringify({ ...JSON.parse(user), ...over }))
       }, c.stored)
+      if (c.answer) {
+        const data = c.answer.data
+        await page.route(`**${c.answer.call}`, (route) => route.fulfill({ json: { returnCode: 1, returnMsg: '成功', data } }))
+      }
       const requested: string[] = []
-      page.on('request', (r) => requested.push(new URL(r.url()).pathname))
+      const addresses: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        requested.push(url.pathname)
+        addresses.push(url.pathname + url.search)
+      })
       const dialogs: string[] = []
       page.on('dialog', (d) => {
         dialogs.push(d.message())
@@ -119,7 +173,11 @@ test.describe('hostile service text', () => {
       await page.goto(`/#/${c.page}`)
       await page.waitForLoadState('networkidle')
       for (const text of c.taps ?? []) {
-        await page.getByText(text, { exact: true }).first().click()
+        await page
+          .getByText(text, { exact: true })
+          .or(page.getByLabel(text, { exact: true }))
+          .first()
+          .click()
         await page.waitForLoadState('networkidle')
       }
       if (c.shows) await expect(page.getByText(c.shows, { exact: true }).first()).toBeVisible()
@@ -128,7 +186,38 @@ test.describe('hostile service text', () => {
       expect(requested.filter((p) => p.startsWith('/console'))).toEqual([])
       // The kept record's id is read as a number: a text id is no member, and no path of it is built.
       if (c.asks) expect(requested.filter((p) => p.includes('memberAddress'))).toEqual([c.asks])
-      expect(page.url()).toContain(`#/${c.page.split('?')[0]}`)
+      if (c.sends) {
+        const { call, with: text } = c.sends
+        expect(
+          addresses.filter((a) => a.includes(call) && a.includes(text)),
+          call,
+        ).not.toEqual([])
+      }
+      expect(page.url()).toContain(`#/${(c.lands ?? c.page).split('?')[0]}`)
     })
   }
+})
+
+test('a material address with javascript: from the upload answer is shown inert and opens nothing', async ({ page, standIn }) => {
+  await signedIn(page, standIn)
+  const address = 'javascript:window.__hit=1'
+  await page.route('**/pay/pelko/advOrder/uploadCustom', (route) =>
+    route.fulfill({ json: { returnCode: 1, returnMsg: '成功', data: [{ path: address, md5: 'x', size: 67 }] } }),
+  )
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.goto('/#/pages/advertisement/AdvOrder')
+  await page.getByRole('button', { name: '添加素材' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '图片', exact: true }).click()
+  await (await chooser).setFiles(PNG_FILE)
+  await expect(page.getByRole('button', { name: '删除素材' })).toBeVisible()
+  await page.getByRole('button', { name: '预览' }).click()
+  await page.waitForLoadState('networkidle')
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  expect(dialogs).toEqual([])
+  expect(page.url()).toContain('#/pages/advertisement/AdvOrder')
 })

@@ -1,6 +1,5 @@
-import fs from 'node:fs'
 import type { FrameLocator, Locator, Page } from '@playwright/test'
-import { expect, signedIn, test, type StandIn } from './fixtures'
+import { expect, PNG_FILE, signedIn, test, type StandIn } from './fixtures'
 
 // The last calls of each order flow never answer: the button sends once however often it is tapped,
 // the failure shows once the app gives up (its clock moved past the minute), a retry goes through, and
@@ -157,13 +156,10 @@ test('advertising: the estimate that never answers leaves nothing to pay until a
   await page.getByRole('checkbox').first().click()
   await page.getByRole('button', { name: '下一步' }).click()
   await expect(page.getByText('已选1个播放设备')).toBeVisible()
-  // A 1x1 PNG.
-  const picture = test.info().outputPath('ad.png')
-  fs.writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
   await page.getByRole('button', { name: '添加素材' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '图片', exact: true }).click()
-  await (await chooser).setFiles(picture)
+  await (await chooser).setFiles(PNG_FILE)
   await expect(page.getByRole('button', { name: '删除素材' })).toBeVisible()
   await page.getByRole('button', { name: '5秒', exact: true }).click()
 
