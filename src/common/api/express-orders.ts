@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { ExpStateFacts } from '../express-facts'
-import { decode, entry, list, num, numOrNull, record, text } from '@/platform/decode'
+import { decode, entry, list, num, numOrNull, record, text, type Answer } from '@/platform/decode'
 import type { PartyRecord } from '@/store/types'
 
 // Express orders as the lists and the details answer them.
@@ -57,6 +57,10 @@ const detailsFields = {
   whsNo: text(),
   remark: text(),
 }
+
+/** What the stand-in writes for a list entry and for the details. */
+export type ExpOrderAnswer = Answer<typeof orderFields>
+export type ExpDetailsAnswer = Answer<typeof detailsFields>
 
 type DetailsRaw = v.InferOutput<ReturnType<typeof record<typeof detailsFields>>>
 type CabinetRecord = v.InferOutput<ReturnType<typeof record<typeof cabinetFields>>>
