@@ -44,7 +44,10 @@ export const MOVES: Record<string, Move> = {
     from: [B.inCabinet, B.inTransit, B.awaitPickup],
     run: (db, o, _nowMs, body) => set(db, o.id, { bill_state: B.exception, pick_code: '', whs_no: (body.reason || '包裹破损').slice(0, 40) }),
   },
-  overtimeCancel: { from: [B.awaitPickup], run: (db, o, nowMs) => set(db, o.id, { bill_state: B.overtimeCancelled, pick_code: '', close_ms: nowMs }) },
+  overtimeCancel: {
+    from: [B.awaitPickup],
+    run: (db, o, nowMs) => set(db, o.id, { bill_state: B.overtimeCancelled, pick_code: '', close_ms: nowMs }),
+  },
   overtime: {
     from: 'any',
     run: (db, o, _nowMs, body) => set(db, o.id, { timeout_type: TIMEOUT_TYPE.overtime, timeout_minutes: Math.round(body.minutes ?? 60) }),

@@ -41,7 +41,8 @@ const asRecipient = async <T>(fn: () => Promise<T>) => {
     s.useToken(senderToken)
   }
 }
-const sent = async (page = 1, size = 10) => (await s.get<{ list: Listed[] }>(`/pay/pelko/express/getExpressList/${sender}/${page}/${size}`)).body.data.list
+const sent = async (page = 1, size = 10) =>
+  (await s.get<{ list: Listed[] }>(`/pay/pelko/express/getExpressList/${sender}/${page}/${size}`)).body.data.list
 const received = () =>
   asRecipient(async () => (await s.get<{ list: Listed[] }>(`/pay/pelko/express/getAddresseeList/${recipient.id}/1/10`)).body.data.list)
 const cancel = (id: number, reason = '不想寄件了') =>
@@ -109,7 +110,9 @@ describe('cancellation', () => {
     expect((await move(id, 'completeRefund')).body.returnCode).toBe(1)
     expect((await details(id)).data).toMatchObject({ payState: 3, curtAccount: expect.stringMatching(/\d/) })
     expect(await balance()).toBe(start + 9.5)
-    const bills = await s.get<{ remark: string; amount: number }[]>(`/backstage/backstage/backstages/pelko/accRecharge/list?custId=${sender}&balanceType=1`)
+    const bills = await s.get<{ remark: string; amount: number }[]>(
+      `/backstage/backstage/backstages/pelko/accRecharge/list?custId=${sender}&balanceType=1`,
+    )
     expect(bills.body.data?.[0] ?? null).toMatchObject({ amount: 9.5 })
     // Refunded once.
     expect((await move(id, 'completeRefund')).body.returnCode).toBe(0)

@@ -1,4 +1,4 @@
-import { BILL_STATE, CANCEL_REASONS, PAY_STATE } from '../../src/common/express-facts'
+import { BILL_STATE, CANCEL_REASONS, canCancel, canDelete, type ExpStateFacts, PAY_STATE } from '../../src/common/express-facts'
 import type { ExpDetailsAnswer, ExpOrderAnswer } from '../../src/common/api/express-orders'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
@@ -50,8 +50,16 @@ const s = prepared((db) => ({
   creditPoints: db.prepare(`UPDATE members SET point_fen = point_fen + ? WHERE id = ?`),
 }))
 
+/** The facts the app's state table reads, so both sides allow the same actions. */
+const facts = (o: ExpressRow): ExpStateFacts => ({
+  billState: o.bill_state,
+  pickCode: o.pick_code,
+  payState: o.pay_state,
+  timeoutType: Number((o as Record<string, unknown>).timeout_type),
+  timeoutMinutes: 0,
+})
+
 const time = (ms: unknown) => (typeof ms === 'number' ? formatTime(ms) : '')
-const hasCode = (o: ExpressRow) => o.pick_code !== ''
 
 /** The member's side of an order: 0 the sender, 1 the recipient, null neither. */
 export function sideOf(db: Db, o: ExpressRow, memberId: number): 0 | 1 | null {
@@ -139,25 +147,20 @@ function ownOrder(db: Db, id: number, memberId: number, message: string): Expres
 export function cancelExpress(db: Db, id: number, memberId: number, reason: string, nowMs: number): void {
   db.transaction(() => {
     const o = ownOrder(db, id, memberId, CANCEL_FAILED)
-    if (o.bill_state !== BILL_STATE.unpaid && o.bill_state !== BILL_STATE.awaitDropOff) throw new Refusal(CANCEL_FAILED)
+    if (!canCancel(facts(o))) throw new Refusal(CANCEL_FAILED)
     s(db).cancel.run(reason, nowMs, o.id)
   })()
 }
 
 /** The reasons the app offers; anything else is kept short. */
-export const cancelReason = (text: string) => (CANCEL_REASONS as readonly string[]).includes(text) ? text : text.slice(0, 50)
+export const cancelReason = (text: string) => ((CANCEL_REASONS as readonly string[]).includes(text) ? text : text.slice(0, 50))
 
 /** A side hides a finished order from its own list: 2 the sender, 1 the recipient. */
 export function deleteExpress(db: Db, id: number, sideCode: 1 | 2, memberId: number): void {
   const o = findExpressOrder(db, id)
   const side = o ? sideOf(db, o, memberId) : null
   if (!o || side !== (sideCode === 2 ? 0 : 1)) throw new Refusal(DELETE_FAILED)
-  const finished =
-    o.bill_state === BILL_STATE.signed ||
-    o.bill_state === BILL_STATE.exception ||
-    o.bill_state === BILL_STATE.overtimeCancelled ||
-    (o.bill_state === BILL_STATE.cancelled && !hasCode(o))
-  if (!finished) throw new Refusal(DELETE_FAILED)
+  if (!canDelete(facts(o))) throw new Refusal(DELETE_FAILED)
   if (sideCode === 2) s(db).deleteSent.run(o.id)
   else s(db).deleteReceived.run(o.id)
 }
@@ -223,4 +226,3 @@ export function completeRefund(db: Db, id: number, nowMs: number): void {
     s(db).refunded.run(nowMs, o.id)
   })()
 }
-

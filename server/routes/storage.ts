@@ -153,10 +153,7 @@ export const storageRoutes: RouteArea = (app, deps) => {
   app.get('/pay/pelko/save/getFetchSaveList/:id/:state/:kind', (c) => {
     const nowMs = now()
     const memberId = memberOf(db, c)
-    return ok(
-      c,
-      [...pickupList(db, memberId).map((o) => orderRecord(o, nowMs)), ...parcelsInCells(db, memberId)],
-    )
+    return ok(c, [...pickupList(db, memberId).map((o) => orderRecord(o, nowMs)), ...parcelsInCells(db, memberId)])
   })
 
   app.get('/pay/pelko/save/getSaveList/:id/:page/:size', (c) => {

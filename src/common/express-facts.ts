@@ -132,7 +132,8 @@ export function detailsState(o: ExpStateFacts, side: OrderSide): StateRow {
   const overtime = o.timeoutType === TIMEOUT_TYPE.overtime
   let label = status(s)
   if (s === BILL_STATE.awaitDropOff && side === 0) label = { caption: '寄件码：', value: o.pickCode }
-  else if ((s === BILL_STATE.awaitPickup && side === 1) || (s === BILL_STATE.cancelled && hasCode(o))) label = { caption: '取件码：', value: o.pickCode }
+  else if ((s === BILL_STATE.awaitPickup && side === 1) || (s === BILL_STATE.cancelled && hasCode(o)))
+    label = { caption: '取件码：', value: o.pickCode }
   const shown =
     (s === BILL_STATE.awaitPickup && side === 1) ||
     (s === BILL_STATE.awaitDropOff && side === 0) ||
