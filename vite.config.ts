@@ -3,12 +3,21 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { compression } from 'vite-plugin-compression2'
+import { firstScreenPreload } from './build/first-screen.ts'
 import { rpxPlugin } from './build/rpx-postcss.ts'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 5174}`
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // Brotli and gzip files beside each asset, so the stand-in never compresses a file per request.
+    // The member key is the app's `user` record (src/common/member.ts).
+    firstScreenPreload({ visitor: 'src/pages/SignIn.vue', member: 'src/pages/index.vue', memberKey: 'user' }),
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // `npm run dev`: the app with hot reload, service calls passed to a stand-in started with `STANDIN_PORT=5174 npm run serve`.
@@ -17,6 +26,7 @@ export default defineConfig({
   build: {
     target: 'es2019',
     chunkSizeWarningLimit: 400,
+    manifest: true,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -1,23 +1,81 @@
-import { expect, test } from './fixtures'
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import type { Page } from '@playwright/test'
+import { expect, signedIn, test } from './fixtures'
 
-// A cheap phone on a slow link: the first screen must stay small.
-const BUDGET_KB = { script: 90, css: 15 }
+// A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
+const BUDGET_KB = { script: 58, css: 6 }
 
-test('the first screen loads within its size budget and without the icon font', async ({ page }) => {
-  await page.goto('/')
-  await expect(page.getByText('手机号码登录/注册')).toBeVisible()
-  const sizes = await page.evaluate(() => {
-    const kb = { script: 0, css: 0 }
-    const names: string[] = []
-    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      const kind = entry.name.endsWith('.js') ? 'script' : entry.name.endsWith('.css') ? 'css' : null
-      if (!kind) continue
-      kb[kind] += entry.encodedBodySize / 1024
-      names.push(entry.name.split('/').pop()!)
-    }
-    return { kb, names }
+const dist = path.resolve('dist')
+const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  { file: string; css?: string[]; imports?: string[]; isEntry?: boolean; isDynamicEntry?: boolean }
+>
+const filesOfPage = (source: string) => [manifest[source].file, ...(manifest[source].css ?? [])].map((f) => '/' + f)
+
+/** Every same-origin path the page asks for while `run` goes. */
+async function requested(page: Page, run: () => Promise<void>): Promise<string[]> {
+  const paths: string[] = []
+  page.on('request', (r) => paths.push(new URL(r.url()).pathname))
+  await run()
+  await page.waitForLoadState('networkidle')
+  return paths
+}
+
+const gzipKb = (p: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, p))).length / 1024
+
+test('a visitor lands on sign-in at once: within the size budget, without home, its CSS, tab icons or the icon font', async ({ page }) => {
+  const paths = await requested(page, async () => {
+    await page.goto('/')
+    await expect(page.getByText('手机号码登录/注册')).toBeVisible()
   })
-  expect(sizes.kb.script).toBeLessThan(BUDGET_KB.script)
-  expect(sizes.kb.css).toBeLessThan(BUDGET_KB.css)
-  expect(sizes.names.filter((n) => n.startsWith('icon-') && n.endsWith('.css'))).toEqual([])
+  const kb = { script: 0, css: 0 }
+  for (const p of new Set(paths)) {
+    if (p.endsWith('.js')) kb.script += gzipKb(p)
+    if (p.endsWith('.css')) kb.css += gzipKb(p)
+  }
+  expect(kb.script).toBeLessThan(BUDGET_KB.script)
+  expect(kb.css).toBeLessThan(BUDGET_KB.css)
+  expect(paths).toEqual(expect.arrayContaining(filesOfPage('src/pages/SignIn.vue')))
+  const home = filesOfPage('src/pages/index.vue')
+  expect(paths.filter((p) => home.includes(p))).toEqual([])
+  expect(paths.filter((p) => p.startsWith('/static/icon_tab_'))).toEqual([])
+  expect(paths.filter((p) => /\/icon-[^/]*\.css$|\.(woff2?|ttf)$/.test(p))).toEqual([])
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+})
+
+test('the sign-in chunk is preloaded with the main JS, not asked for after it', async ({ page }) => {
+  await page.goto('/')
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => new URL((l as HTMLLinkElement).href).pathname),
+  )
+  expect(preloaded).toContain('/' + manifest['src/pages/SignIn.vue'].file)
+  expect(preloaded).not.toContain('/' + manifest['src/pages/index.vue'].file)
+})
+
+test('a member lands on home at once, without the sign-in chunk', async ({ page, standIn }) => {
+  await signedIn(page, standIn)
+  const paths = await requested(page, async () => {
+    await page.goto('/')
+    await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+  })
+  expect(paths).toEqual(expect.arrayContaining(filesOfPage('src/pages/index.vue')))
+  expect(paths).not.toContain('/' + manifest['src/pages/SignIn.vue'].file)
+})
+
+test('every page of the registry is its own lazy chunk, none inside the main JS', () => {
+  // The registry's rows whose page is built (the others show a placeholder).
+  const registry = fs.readFileSync('src/pages.ts', 'utf8')
+  const pages = [...registry.matchAll(/\['(pages\/[^']+)'/g)].map((m) => `src/${m[1]}.vue`).filter((f) => fs.existsSync(f))
+  expect(pages.length).toBeGreaterThan(10)
+  const entry = Object.values(manifest).find((m) => m.isEntry)!
+  const seen = new Set<string>()
+  for (const source of pages) {
+    const chunk = manifest[source]
+    expect({ source, lazy: chunk?.isDynamicEntry === true }).toEqual({ source, lazy: true })
+    expect(seen.has(chunk.file)).toBe(false)
+    seen.add(chunk.file)
+    expect(entry.imports ?? []).not.toContain(source)
+  }
 })

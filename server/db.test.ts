@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { allMigrations, migrate, openDb, type Migration } from './db'
+import { allMigrations, kvGet, kvSet, migrate, openDb, type Migration } from './db'
 
 const tables = (db: ReturnType<typeof openDb>) =>
   (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).all() as { name: string }[]).map((r) => r.name)
@@ -37,4 +37,15 @@ test('a failing migration leaves no trace and is retried next time', () => {
   expect(() => migrate(db, [...allMigrations(), failing])).toThrow('boom')
   expect(tables(db)).not.toContain('half')
   expect(applied(db)).not.toContain('half done')
+})
+
+test('a statement is prepared once per database and SQL text', () => {
+  const [a, b] = [openDb(':memory:'), openDb(':memory:')]
+  const sql = `SELECT value FROM kv WHERE key = ?`
+  expect(a.prepare(sql)).toBe(a.prepare(sql))
+  expect(a.prepare(sql)).not.toBe(b.prepare(sql))
+  expect(a.prepare(`SELECT key FROM kv`)).not.toBe(a.prepare(sql))
+  // A reused statement still sees its own database's rows.
+  kvSet(a, 'k', 1)
+  expect([kvGet(a, 'k'), kvGet(b, 'k')]).toEqual([1, undefined])
 })

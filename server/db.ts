@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { expressMigrations } from './migrations/express'
+import { indexMigrations } from './migrations/indexes'
 import { memberMigrations } from './migrations/members'
 import { paymentMigrations } from './migrations/payments'
 import { securityMigrations } from './migrations/security'
@@ -31,16 +32,36 @@ export function migrate(db: Db, list: Migration[] = allMigrations()): void {
 /**
  * Every area's migrations, each applied once per database (by name). An area keeps its list in
  * migrations/<area>.ts: append only, never edit or rename an entry that has shipped; seed rows go
- * in a migration of their own, so existing databases get them too. The members' list comes first.
+ * in a migration of their own, so existing databases get them too. The members' list comes first;
+ * the indexes over every area's tables come last.
  */
 export function allMigrations(): Migration[] {
-  return [...memberMigrations, ...paymentMigrations, ...storageMigrations, ...securityMigrations, ...expressMigrations]
+  return [...memberMigrations, ...paymentMigrations, ...storageMigrations, ...securityMigrations, ...expressMigrations, ...indexMigrations]
+}
+
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same SQL text, so code
+ * may write its SQL where it is used and still prepare it once. Statement modes (`pluck`, `raw`,
+ * `expand`) would carry over to the next caller: set them on a statement of your own.
+ */
+export function reusePrepared(db: Db): Db {
+  const cache = new Map<string, Database.Statement>()
+  const prepare = db.prepare.bind(db)
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source)
+    if (!statement) {
+      statement = prepare(source)
+      cache.set(source, statement)
+    }
+    return statement
+  }) as Db['prepare']
+  return db
 }
 
 /** Opens (creating the folder and file if needed) and brings the schema up to date. */
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = reusePrepared(new Database(file))
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)

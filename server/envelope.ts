@@ -1,5 +1,6 @@
 import type { Context } from 'hono'
 import * as v from 'valibot'
+import { jsonAnswer } from './compress'
 import { idText, pageText } from './validators'
 
 export interface Envelope<T = unknown> {
@@ -23,7 +24,7 @@ export class Refusal extends Error {
   }
 }
 
-export const ok = <T>(c: Context, data: T) => c.json(success(data))
+export const ok = <T>(c: Context, data: T) => jsonAnswer(c, success(data))
 
 export const BAD_REQUEST = '请求参数错误'
 /** Also what asking for someone else's order gets: it reads as no order at all. */

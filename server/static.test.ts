@@ -14,12 +14,15 @@ const write = (rel: string, text: string) => {
 write('dist/index.html', '<html>app</html>')
 write('dist/assets/index-abc123.js', 'console.log(1)')
 write('dist/static/logo.svg', '<svg/>')
+write('dist/favicon.svg', '<svg/>')
+write('dist/assets/index-abc123.js.br', 'BROTLI')
+write('dist/assets/index-abc123.js.gz', 'GZIP')
 write('uploads/2025/a.png', 'PNG')
 write('secret.txt', 'SECRET')
 write('uploads-secret/x.txt', 'SECRET')
 
 const s = standIn({ distDir: path.join(dir, 'dist'), uploadDir: path.join(dir, 'uploads') })
-const get = (p: string, method = 'GET') => s.app.request(p, { method })
+const get = (p: string, method = 'GET', headers: Record<string, string> = {}) => s.app.request(p, { method, headers })
 
 describe('the built app', () => {
   test.each(['/', '/index.html', '/pages/SignIn', '/pages/storage/ModelSel'])('%s is index.html, never cached', async (p) => {
@@ -49,6 +52,48 @@ describe('the built app', () => {
 
   test('the console is not shadowed by the app', async () => {
     expect(await (await get('/console')).text()).toContain('开发工具')
+  })
+})
+
+describe('compressed once at build, revalidated when unchanged', () => {
+  test.each([
+    ['br, gzip', 'BROTLI', 'br'],
+    ['gzip, deflate, br', 'BROTLI', 'br'],
+    ['gzip', 'GZIP', 'gzip'],
+    ['br;q=0, gzip', 'GZIP', 'gzip'],
+    ['', 'console.log(1)', null],
+    ['identity', 'console.log(1)', null],
+  ])('Accept-Encoding "%s" gets the file made for it', async (accept, body, encoding) => {
+    const res = await get('/assets/index-abc123.js', 'GET', accept ? { 'Accept-Encoding': accept } : {})
+    expect(await res.text()).toBe(body)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('content-type')).toMatch(/javascript/)
+    if (encoding) expect(res.headers.get('vary')).toMatch(/accept-encoding/i)
+  })
+
+  test.each(['/static/logo.svg', '/favicon.svg'])('%s may be kept a day', async (p) => {
+    expect((await get(p)).headers.get('cache-control')).toBe('public, max-age=86400')
+  })
+
+  test('index.html answers 304 to its own validator, and 200 once a new build replaced it', async () => {
+    const first = await get('/pages/SignIn')
+    const tag = first.headers.get('etag')
+    expect(tag).toMatch(/^W\/".+"$/)
+    expect((await get('/', 'GET', {})).headers.get('etag')).toBe(tag)
+
+    const again = await get('/pages/SignIn', 'GET', { 'If-None-Match': tag! })
+    expect(again.status).toBe(304)
+    expect(await again.text()).toBe('')
+    expect(again.headers.get('etag')).toBe(tag)
+    expect((await get('/', 'GET', { 'If-None-Match': `W/"other", ${tag}` })).status).toBe(304)
+    expect((await get('/', 'GET', { 'If-None-Match': 'W/"other"' })).status).toBe(200)
+
+    write('dist/index.html', '<html>app v2</html>')
+    const rebuilt = await get('/', 'GET', { 'If-None-Match': tag! })
+    expect(rebuilt.status).toBe(200)
+    expect(await rebuilt.text()).toBe('<html>app v2</html>')
+    expect(rebuilt.headers.get('etag')).not.toBe(tag)
+    write('dist/index.html', '<html>app</html>')
   })
 })
 

@@ -4,6 +4,7 @@ import App from './App.vue'
 import { createNavigator, startAt } from './framework/navigation'
 import { app as appSettings, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
+import { readMember } from './common/member'
 import { watchVantA11y } from './framework/vant-a11y'
 import { loadIconFont } from './platform/ui'
 import './app.css'
@@ -16,7 +17,8 @@ onLaunch()
 const initialHash = location.hash
 vue.mount('#app')
 watchVantA11y(document.body)
-startAt(navigator, initialHash)
+// A visitor starts at sign-in at once, not at home for its login guard to send them on.
+startAt(navigator, initialHash, readMember() ? undefined : 'pages/SignIn')
 
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).
 const started = Date.now()

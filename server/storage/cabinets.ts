@@ -131,26 +131,44 @@ export interface CabinetQuery {
   type: number
 }
 
+/** A cabinet's sizes as the list shows them: product id, name, price in fen, cells free now. */
+type SizeTuple = [number, string, number, number]
+
+/**
+ * Cabinets serving the business with their sizes and free cells, in one query: SQLite gathers
+ * each cabinet's sizes into a JSON array, which costs less than a row per size.
+ */
+function cabinetsWithSizes(db: Db, serves: 'storage' | 'express'): { cabinet: CabinetRow; sizes: SizeTuple[] }[] {
+  const rows = db
+    .prepare(
+      `SELECT c.*, (SELECT json_group_array(json_array(s.id, s.name, s.price_fen,
+           (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = s.id AND ${CELL_FREE})))
+         FROM (SELECT * FROM box_types WHERE device_id = c.id ORDER BY size, id) s) AS sizes
+       FROM cabinets c WHERE c.${serves} = 1 ORDER BY c.id`,
+    )
+    .all() as (CabinetRow & { sizes: string })[]
+  return rows.map(({ sizes, ...cabinet }) => ({ cabinet, sizes: JSON.parse(sizes) as SizeTuple[] }))
+}
+
 /** Cabinets serving the business in the region, nearest to `origin` first. */
 export function nearbyCabinets(db: Db, q: CabinetQuery) {
-  const serves = q.type === 2 ? 'express' : 'storage'
-  return (db.prepare(`SELECT * FROM cabinets WHERE ${serves} = 1 ORDER BY id`).all() as CabinetRow[])
-    .filter((c) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
-    .map((c) => ({ cabinet: c, distance: Math.round(distanceM(q.origin, c)) }))
+  return cabinetsWithSizes(db, q.type === 2 ? 'express' : 'storage')
+    .filter(({ cabinet: c }) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
+    .map((entry) => ({ ...entry, distance: Math.round(distanceM(q.origin, entry.cabinet)) }))
     .sort((a, b) => a.distance - b.distance || a.cabinet.id - b.cabinet.id)
     .map(
-      ({ cabinet, distance }) =>
+      ({ cabinet, sizes, distance }) =>
         ({
           ...siteRecord(cabinet),
           distance,
           destination: lngLatText(cabinet),
-          deviceBoxCountVOList: sizesOf(db, cabinet.id).map(
-            (t) =>
+          deviceBoxCountVOList: sizes.map(
+            ([pdcId, boxTypeName, priceFen, boxCount]) =>
               ({
-                pdcId: t.id,
-                boxTypeName: t.name,
-                boxCount: t.free,
-                salePrice: fenToYuan(t.price_fen),
+                pdcId,
+                boxTypeName,
+                boxCount,
+                salePrice: fenToYuan(priceFen),
               }) satisfies BoxCountAnswer,
           ),
         }) satisfies CabinetAnswer,

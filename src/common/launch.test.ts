@@ -100,7 +100,8 @@ describe('version check', () => {
     onLaunch()
     await app.settle()
     expect(app.top()).toBe('pages/common/newVersion')
-    expect(document.body.textContent).toContain('点击下方升级按钮体验最新版本！')
+    // The dialog's code loads on its first use.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('点击下方升级按钮体验最新版本！'))
     const cancel = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('取消'))!
     cancel.click()
     await app.settle()

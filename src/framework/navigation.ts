@@ -66,12 +66,16 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   return navigator
 }
 
-/** Opens the entry page, then the page named in the address, if any (a reload, or a link into the app). */
-export function startAt(navigator: Navigator, hash: string) {
-  navigator.switchTab(navigator.entryPath)
+/**
+ * Opens the entry page, then the page named in the address, if any (a reload, or a link into the app).
+ * With `first` and no other page named, opens `first` alone: the entry page is never built for nothing.
+ */
+export function startAt(navigator: Navigator, hash: string, first?: string) {
   const url = hash.replace(/^#\/?/, '')
-  if (!url || parsePageUrl(url).path === navigator.entryPath) return
-  navigator.push(url)
+  const named = url && parsePageUrl(url).path !== navigator.entryPath ? url : ''
+  if (first && !named) return navigator.relaunch(first)
+  navigator.switchTab(navigator.entryPath)
+  if (named) navigator.push(named)
 }
 
 export function urlOf(entry: PageEntry): string {

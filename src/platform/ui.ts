@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { closeDialog, showConfirmDialog, showDialog, showNotify, showToast } from 'vant'
+import { showNotify, showToast } from 'vant'
 // The styles of toast, dialog and notice without Vant's icon font (about 32 KB gzip, inlined in its CSS):
 // the first screen needs no icon, and the font follows once the app is idle (see `loadIconFont`).
 import 'vant/es/style/base.css'
@@ -7,10 +7,6 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import 'vant/es/notify/index.css'
 
 export type ToastIcon = 'success' | 'none' | 'fail' | 'loading'
@@ -55,6 +51,9 @@ export function hideLoading() {
   loadingState.count = Math.max(0, loadingState.count - 1)
 }
 
+let dialogModule: Promise<typeof import('./dialog')> | null = null
+const dialog = () => (dialogModule ??= import('./dialog'))
+
 export interface ModalOptions {
   title?: string
   content?: string
@@ -83,6 +82,7 @@ export async function modal(options: ModalOptions): Promise<{ confirm: boolean; 
     messageAlign: 'center' as const,
     closeOnPopstate: options.closeOnPopstate ?? true,
   }
+  const { showConfirmDialog, showDialog } = await dialog()
   try {
     if (options.showCancel === false) await showDialog(base)
     else await showConfirmDialog(base)
@@ -94,7 +94,8 @@ export async function modal(options: ModalOptions): Promise<{ confirm: boolean; 
 
 /** Closes the open modal without an answer: its promise stays unsettled. */
 export function closeModal() {
-  closeDialog()
+  // Settles after any modal() waiting for the same load, so it closes that one too.
+  void dialog().then((d) => d.closeDialog())
 }
 
 /** A danger-styled notice at the top of the screen. */

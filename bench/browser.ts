@@ -1,0 +1,195 @@
+// Chromium at 390 × 844 with the CPU slowed 4×: taps to painted pages, back, the longest task
+// while scrolling a list of 1,000 rows, and the JS heap after ten pushes and backs.
+import { type BrowserContext, chromium, type Page } from '@playwright/test'
+import { BENCH_MOBILE } from './seed'
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+export const CPU_SLOWDOWN = 4
+export const DEV_CODE = '123456'
+
+export interface BrowserFigures {
+  tapMs: number
+  backMs: number
+  scrollLongestTaskMs: number
+  heapMb: number
+}
+
+/**
+ * A tap as the page sees it: from the click to the frame after `done` first holds. Written as
+ * text: the bench runner's transform would add helpers the page does not have.
+ */
+function timeTap(page: Page, selector: string, done: string): Promise<number> {
+  const act = selector === 'back' ? 'history.back()' : `document.querySelector(${JSON.stringify(selector)}).click()`
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const t0 = performance.now()
+    ${act}
+    const check = () => {
+      if (${done}) requestAnimationFrame(() => resolve(performance.now() - t0))
+      else if (performance.now() - t0 > 15000) reject(new Error('not painted: ' + ${JSON.stringify(done)}))
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })`) as Promise<number>
+}
+
+/**
+ * The longest task while `run` scrolls: long-task entries (50 ms and over) and, below that, the
+ * longest gap between two frames, which a shorter task shows as.
+ */
+async function longestTask(page: Page, run: () => Promise<void>): Promise<number> {
+  await page.evaluate(`(() => {
+    window.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+    }).observe({ type: 'longtask' })
+    let last = performance.now()
+    const frame = (t) => {
+      window.__longest = Math.max(window.__longest, t - last)
+      last = t
+      if (!window.__stop) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })()`)
+  await run()
+  return page.evaluate(`(window.__stop = true, window.__longest)`) as Promise<number>
+}
+
+async function scrollToEnd(page: Page, rows: number, rowSelector: string) {
+  const deadline = Date.now() + 60_000
+  while ((await page.locator(rowSelector).count()) < rows && Date.now() < deadline) {
+    await page.mouse.wheel(0, 3000)
+    await page.waitForTimeout(50)
+  }
+  const seen = await page.locator(rowSelector).count()
+  if (seen < rows) throw new Error(`only ${seen} of ${rows} rows came in a minute`)
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('Performance.enable')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return Math.round(((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1048576) * 100) / 100
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return page
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const pageShown = (path: string) =>
+  `(() => { const p = document.querySelector('[data-page="${path}"]'); return !!p && p.offsetParent !== null && !!p.querySelector('.page__body *') })()`
+
+// Home shortcuts and personal-center rows, each pushing one page.
+const PUSHES: [tab: string, label: string, path: string][] = [
+  ['pages/index', '手机存件', 'pages/storage/neaCab'],
+  ['pages/index', '手机取件', 'pages/takeParts/takeParts'],
+  ['pages/index', '广告投放', 'pages/advertisement/AdvEquSelect'],
+  ['pages/PerCenter', '账单管理', 'pages/perCenter/recRecord'],
+  ['pages/PerCenter', '用户协议', 'pages/perCenter/userAgree'],
+]
+
+/** Signs the bench member in through the sign-in page. */
+export async function signIn(page: Page, url: string) {
+  await page.goto(url + '/')
+  // The first-run tip answered, as a returning member has.
+  await page.evaluate(() => localStorage.setItem('tips', 'true'))
+  await page.getByPlaceholder('请输入手机号').fill(BENCH_MOBILE)
+  await page.getByPlaceholder('请输入验证码').fill(DEV_CODE)
+  await page.getByText('立即登录', { exact: true }).click()
+  await page.getByText('请输入地址快速查找').waitFor()
+}
+
+async function tabTo(page: Page, tab: string) {
+  const label = tab === 'pages/index' ? '首页' : '个人中心'
+  await page.locator('.tab-bar, nav').getByText(label, { exact: true }).first().click()
+  await page.waitForFunction(pageShown(tab))
+}
+
+async function appRun(context: BrowserContext, url: string): Promise<BrowserFigures> {
+  const page = await slowPage(context)
+  await signIn(page, url)
+  const taps: number[] = []
+  const backs: number[] = []
+  for (const [tab, label, path] of PUSHES) {
+    await tabTo(page, tab)
+    const sel = `[data-page="${tab}"] [data-bench="${label}"]`
+    await page
+      .getByText(label, { exact: true })
+      .first()
+      .evaluate((el, name) => el.setAttribute('data-bench', name), label)
+    taps.push(await timeTap(page, sel, pageShown(path)))
+    backs.push(await timeTap(page, 'back', pageShown(tab)))
+  }
+  await tabTo(page, 'pages/PerCenter')
+  await page.getByText('账单管理', { exact: true }).first().click()
+  await page.waitForFunction(pageShown('pages/perCenter/recRecord'))
+  await page.locator('[data-page="pages/perCenter/recRecord"] .bill').first().waitFor()
+  await page.mouse.move(195, 500)
+  const scroll = await longestTask(page, () => scrollToEnd(page, 1000, '[data-page="pages/perCenter/recRecord"] .bill'))
+  await page.goBack()
+  await tabTo(page, 'pages/index')
+  for (let i = 0; i < 10; i++) {
+    await page.getByText('手机取件', { exact: true }).first().click()
+    await page.waitForFunction(pageShown('pages/takeParts/takeParts'))
+    await page.goBack()
+    await page.waitForFunction(pageShown('pages/index'))
+  }
+  const heap = await heapMb(page)
+  await page.close()
+  return { tapMs: median(taps), backMs: median(backs), scrollLongestTaskMs: scroll, heapMb: heap }
+}
+
+async function baselineRun(context: BrowserContext, url: string): Promise<BrowserFigures> {
+  const page = await slowPage(context)
+  await page.goto(url + '/#home')
+  await page.getByText('手机存件').waitFor()
+  const taps: number[] = []
+  const backs: number[] = []
+  for (let i = 0; i < 5; i++) {
+    taps.push(await timeTap(page, '.van-grid-item', `document.body.innerText.includes('pushed')`))
+    backs.push(await timeTap(page, 'back', `!!document.querySelector('.van-grid-item')`))
+  }
+  await page.goto(url + '/#list')
+  await page.locator('.van-cell').first().waitFor()
+  await page.mouse.move(195, 500)
+  const scroll = await longestTask(page, () => scrollToEnd(page, 1000, '.van-cell'))
+  await page.goto(url + '/#home')
+  await page.getByText('手机存件').waitFor()
+  for (let i = 0; i < 10; i++) {
+    await page.locator('.van-grid-item').first().click()
+    await page.getByText('pushed').waitFor()
+    await page.goBack()
+    await page.locator('.van-grid-item').first().waitFor()
+  }
+  const heap = await heapMb(page)
+  await page.close()
+  return { tapMs: median(taps), backMs: median(backs), scrollLongestTaskMs: scroll, heapMb: heap }
+}
+
+/** App and reference alternately, `rounds` times each, each in a fresh context. */
+export async function browserBench(appUrl: string, baselineUrl: string, rounds: number) {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const runs = { app: [] as BrowserFigures[], reference: [] as BrowserFigures[] }
+  try {
+    for (let i = 0; i < rounds; i++) {
+      for (const side of ['app', 'reference'] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+        runs[side].push(await (side === 'app' ? appRun(context, appUrl) : baselineRun(context, baselineUrl)))
+        await context.close()
+      }
+    }
+  } finally {
+    await browser.close()
+  }
+  const pick = (xs: BrowserFigures[]): BrowserFigures => ({
+    tapMs: median(xs.map((x) => x.tapMs)),
+    backMs: median(xs.map((x) => x.backMs)),
+    scrollLongestTaskMs: median(xs.map((x) => x.scrollLongestTaskMs)),
+    heapMb: median(xs.map((x) => x.heapMb)),
+  })
+  return { app: pick(runs.app), reference: pick(runs.reference) }
+}

@@ -1,0 +1,139 @@
+// npm run bench [-- --only=server,browser,lighthouse] [--rounds=N]
+// Builds the app and the bare reference page, then measures each beside its reference in one run.
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { browserBench, CPU_SLOWDOWN, DEV_CODE } from './browser'
+import { lighthouseBench } from './lighthouse'
+import { root, startNode } from './procs'
+import { seedBenchDb } from './seed'
+import { CONNECTIONS, loadBench } from './server'
+
+const args = new Map(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=') as [string, string]))
+const only = new Set((args.get('only') ?? 'server,browser,lighthouse').split(','))
+const rounds = Number(args.get('rounds') ?? 3)
+const browserRounds = Number(args.get('browser-rounds') ?? 3)
+const lighthouseRounds = Number(args.get('lighthouse-rounds') ?? 1)
+
+type Row = { section: string; name: string; figure: string; value: number; reference: number; unit: string }
+const rows: Row[] = []
+const round2 = (x: number) => Math.round(x * 100) / 100
+const ratio = (r: Row) => (r.reference === 0 ? '-' : (r.value / r.reference).toFixed(2) + '×')
+
+function printTable() {
+  const lines = [['section', 'measure', 'figure', 'app', 'reference', 'ratio']]
+  for (const r of rows) lines.push([r.section, r.name, r.figure, `${r.value} ${r.unit}`, `${r.reference} ${r.unit}`, ratio(r)])
+  const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)))
+  for (const l of lines) console.log(l.map((c, i) => c.padEnd(widths[i])).join('  '))
+}
+
+/** A fresh bench database and the stand-in over it, serving the built app. */
+async function startStandIn() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-db-'))
+  const dbFile = path.join(dir, 'bench.db')
+  const seeded = seedBenchDb(dbFile)
+  const env = { DB_FILE: dbFile, UPLOAD_DIR: path.join(dir, 'uploads'), DEV_SMS_CODE: DEV_CODE }
+  const running = await startNode('server/main.ts', env, '/pay/pelko/advMenber/getVersion')
+  const stop = async () => {
+    await running.stop()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+  return { url: running.url, seeded, stop }
+}
+
+async function serverSection() {
+  const hello = await startNode('bench/hello.ts', {})
+  const standIn = await startStandIn()
+  try {
+    const figures = await loadBench(hello.url, standIn.url, standIn.seeded, rounds)
+    const ref = figures[0]
+    for (const f of figures.slice(1)) {
+      const section = `stand-in, ${CONNECTIONS} connections`
+      // Latencies come in whole milliseconds; the mean keeps the fraction the reference needs.
+      rows.push({ section, name: f.name, figure: 'median', value: f.medianMs, reference: ref.medianMs, unit: 'ms' })
+      rows.push({ section, name: f.name, figure: 'mean', value: round2(f.meanMs), reference: round2(ref.meanMs), unit: 'ms' })
+      rows.push({ section, name: f.name, figure: 'p99', value: f.p99Ms, reference: ref.p99Ms, unit: 'ms' })
+      rows.push({ section, name: f.name, figure: 'req/s', value: Math.round(f.rps), reference: Math.round(ref.rps), unit: '/s' })
+    }
+  } finally {
+    await Promise.all([hello.stop(), standIn.stop()])
+  }
+}
+
+async function withPages(fn: (appUrl: string, referenceUrl: string) => Promise<void>) {
+  const standIn = await startStandIn()
+  const reference = await startNode('bench/baseline/serve.ts', {})
+  try {
+    await fn(standIn.url, reference.url)
+  } finally {
+    await Promise.all([standIn.stop(), reference.stop()])
+  }
+}
+
+async function browserSection() {
+  await withPages(async (appUrl, referenceUrl) => {
+    const { app, reference } = await browserBench(appUrl, referenceUrl, browserRounds)
+    const section = `chromium 390×844, CPU ${CPU_SLOWDOWN}× slower`
+    rows.push({
+      section,
+      name: 'tap to pushed page painted',
+      figure: 'median of 5',
+      value: round2(app.tapMs),
+      reference: round2(reference.tapMs),
+      unit: 'ms',
+    })
+    rows.push({
+      section,
+      name: 'back to page painted',
+      figure: 'median of 5',
+      value: round2(app.backMs),
+      reference: round2(reference.backMs),
+      unit: 'ms',
+    })
+    rows.push({
+      section,
+      name: 'scrolling 1,000 bills',
+      figure: 'longest task',
+      value: round2(app.scrollLongestTaskMs),
+      reference: round2(reference.scrollLongestTaskMs),
+      unit: 'ms',
+    })
+    rows.push({ section, name: 'after 10 pushes and backs', figure: 'JS heap', value: app.heapMb, reference: reference.heapMb, unit: 'MB' })
+  })
+}
+
+async function lighthouseSection() {
+  await withPages(async (appUrl, referenceUrl) => {
+    const targets = [
+      { name: 'sign-in (visitor)', app: `${appUrl}/`, reference: `${referenceUrl}/`, member: false },
+      { name: 'home (member)', app: `${appUrl}/`, reference: `${referenceUrl}/#home`, member: true },
+      { name: 'storage order form (member)', app: `${appUrl}/#/pages/storage/ModelSel?id=1`, reference: `${referenceUrl}/#home`, member: true },
+    ]
+    for (const r of await lighthouseBench(targets, appUrl, lighthouseRounds)) {
+      const section = 'lighthouse mobile'
+      const add = (figure: string, key: keyof typeof r.app, unit: string) =>
+        rows.push({ section, name: r.name, figure, value: r.app[key], reference: r.reference[key], unit })
+      add('score', 'score', '')
+      add('FCP', 'fcpMs', 'ms')
+      add('LCP', 'lcpMs', 'ms')
+      add('TBT', 'tbtMs', 'ms')
+      add('CLS', 'cls', '')
+      add('JS transferred', 'jsKb', 'KB')
+      add('CSS transferred', 'cssKb', 'KB')
+    }
+  })
+}
+
+if (only.has('browser') || only.has('lighthouse')) {
+  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts'], { cwd: root, stdio: 'inherit' })
+}
+if (only.has('server')) await serverSection()
+if (only.has('browser')) await browserSection()
+if (only.has('lighthouse')) await lighthouseSection()
+
+printTable()
+const out = path.join(root, 'bench', 'results.json')
+fs.writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), node: process.version, cpus: os.cpus().length, rows }, null, 2) + '\n')
+console.log(`\nwritten ${path.relative(root, out)}`)

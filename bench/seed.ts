@@ -1,0 +1,51 @@
+// A bench database: one member with 1,000 bills of each coin and 1,000 finished storage orders,
+// and a service token, written to a file before the stand-in opens it.
+import { openDb } from '../server/db'
+import { registerMember } from '../server/members/members'
+import { writeBill } from '../server/payments/bills'
+import { issueToken } from '../server/token'
+
+export const ROWS = 1000
+export const BENCH_MOBILE = '13900009999'
+
+export interface Seeded {
+  token: string
+  memberId: number
+}
+
+export function seedBenchDb(file: string): Seeded {
+  const db = openDb(file)
+  const nowMs = Date.now()
+  const member = registerMember(db, BENCH_MOBILE, { createTime: '2025-03-01 10:00:00', bonusLimit: 0, bonusFen: 0 })
+  const { token } = issueToken(db, 'bench', '1', '2025-03-01 10:00:00', nowMs)
+  // Bound to the member, as the member's sign-in binds the app's token.
+  db.prepare(`UPDATE service_tokens SET member_id = ? WHERE token = ?`).run(member.id, token)
+  const cell = db.prepare(`SELECT id, device_id, box_type_id FROM boxes ORDER BY id LIMIT 1`).get() as {
+    id: number
+    device_id: number
+    box_type_id: number
+  }
+  const order = db.prepare(
+    `INSERT INTO storage_orders (order_no, member_id, device_id, box_type_id, box_id, state, amount_fen, sale_ms, pay_ms, save_ms, take_ms)
+     VALUES (?, ?, ?, ?, ?, 3, 200, ?, ?, ?, ?)`,
+  )
+  db.transaction(() => {
+    for (let i = 0; i < ROWS; i++) {
+      const at = nowMs - (ROWS - i) * 60_000
+      for (const balanceType of [1, 2] as const) {
+        writeBill(db, {
+          memberId: member.id,
+          balanceType,
+          amountFen: -100 - i,
+          remark: '存件',
+          businessType: 2,
+          orderNumber: `B${balanceType}${i}`,
+          nowMs: at,
+        })
+      }
+      order.run(`SBENCH${String(i).padStart(5, '0')}`, member.id, cell.device_id, cell.box_type_id, cell.id, at, at, at, at + 30_000)
+    }
+  })()
+  db.close()
+  return { token, memberId: member.id }
+}

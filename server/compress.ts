@@ -1,0 +1,34 @@
+import zlib from 'node:zlib'
+import type { Context } from 'hono'
+
+/** Smaller answers cost more to compress than they save on the wire. */
+export const COMPRESS_FROM_BYTES = 1024
+
+// Brotli at a low quality is both quicker and smaller than gzip for answers of a few KB.
+const coders: [string, (b: Buffer) => Buffer][] = [
+  ['br', (b) => zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })],
+  ['gzip', (b) => zlib.gzipSync(b)],
+]
+
+/** The encodings an `Accept-Encoding` header allows (`;q=0` refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const out = new Set<string>()
+  for (const item of (header ?? '').split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    if (name && !(q && Number(q.slice(2)) === 0)) out.add(name)
+  }
+  return out
+}
+
+/** A JSON answer, compressed when it is large and the caller accepts it. */
+export function jsonAnswer(c: Context, value: unknown): Response {
+  const text = JSON.stringify(value)
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Vary: 'Accept-Encoding' }
+  if (Buffer.byteLength(text) >= COMPRESS_FROM_BYTES) {
+    const accepted = acceptedEncodings(c.req.header('Accept-Encoding'))
+    const coder = coders.find(([name]) => accepted.has(name))
+    if (coder) return c.body(new Uint8Array(coder[1](Buffer.from(text))), 200, { ...headers, 'Content-Encoding': coder[0] })
+  }
+  return c.body(text, 200, headers)
+}

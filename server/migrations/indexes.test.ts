@@ -1,0 +1,60 @@
+import { describe, expect, test } from 'vitest'
+import type { Db } from '../db'
+import type { Reply } from '../testing'
+import { CABINET, SMALL, storageStandIn } from '../storage/testing'
+
+type T = Awaited<ReturnType<typeof storageStandIn>>
+
+/** Every SQL text prepared while `run` goes. */
+async function statementsOf(db: Db, run: () => Promise<unknown>): Promise<string[]> {
+  const seen = new Set<string>()
+  const original = db.prepare
+  const prepare = original.bind(db)
+  db.prepare = ((sql: string) => (seen.add(sql), prepare(sql))) as Db['prepare']
+  try {
+    await run()
+  } finally {
+    db.prepare = original
+  }
+  return [...seen]
+}
+
+/** The query plan's steps, with every parameter bound to null. */
+function plan(db: Db, sql: string): string[] {
+  const named = [...new Set(sql.match(/@\w+/g) ?? [])].map((n) => n.slice(1))
+  const positional = (sql.match(/\?/g) ?? []).length
+  const stmt = db.prepare(`EXPLAIN QUERY PLAN ${sql}`)
+  const rows = (named.length ? stmt.all(Object.fromEntries(named.map((n) => [n, null]))) : stmt.all(...Array(positional).fill(null))) as {
+    detail: string
+  }[]
+  return rows.map((r) => r.detail)
+}
+
+// Tables that grow with use; the cabinet list reads every cabinet by nature.
+const GROWING = /^SCAN (storage_orders|o|overtime_orders|bills|boxes|b|box_types|t|sms_codes|service_tokens|recharge_orders|wechat_prepays)$/
+
+describe.each<[string, (t: T) => Promise<unknown>]>([
+  [
+    'nearby cabinets',
+    (t) => t.s.post('/pay/pelko/regDevice/advDeviceList', { origins: '112.94,28.23', province: '湖南省', city: '长沙市', type: 1 }),
+  ],
+  ['cell sizes', (t) => t.s.get(`/pay/pelko/cabinet/CabinetBoxCount/${CABINET}/1`)],
+  ['storage orders', (t) => t.s.get(`/pay/pelko/save/getSaveList/${t.member.id}/1/10`)],
+  ['items to pick up', (t) => t.s.get(`/pay/pelko/save/getFetchSaveList/${t.member.id}/1/1`)],
+  ['bills', (t) => t.s.get(`/backstage/backstage/backstages/pelko/accRecharge/list?custId=${t.member.id}&balanceType=1&pageNum=1&pageSize=10`)],
+  ['a new storage order', (t) => t.addOrder(SMALL)],
+])('%s', (_name, call) => {
+  test('reads the growing tables through indexes, never a whole-table scan', async () => {
+    const t = await storageStandIn()
+    await t.paidOrder()
+    const sqls = await statementsOf(t.s.db, async () => {
+      const reply = (await call(t)) as Reply
+      expect([reply.status, reply.body.returnCode]).toEqual([200, 1])
+    })
+    // The token check, and the call's own reads.
+    expect(sqls.length).toBeGreaterThan(1)
+    for (const sql of sqls) {
+      expect({ sql, scans: plan(t.s.db, sql).filter((step) => GROWING.test(step)) }).toEqual({ sql, scans: [] })
+    }
+  })
+})
