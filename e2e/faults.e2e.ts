@@ -15,6 +15,7 @@ const pages = [
   'pages/express/expCabSel',
   'pages/express/adrManage',
   'pages/express/adrSelect?flag=1&type=0',
+  'pages/express/expOrderDetails?id=1&type=0',
 ]
 // Pages whose call names its own failure text.
 const ownText: Record<string, string> = { 'pages/realName/CertResults?type=1': '用户信息更新失败！请重新登录' }
