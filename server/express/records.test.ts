@@ -123,6 +123,10 @@ describe('cancellation', () => {
     const [id] = await seed([1])
     expect((await cancel(id)).body.returnCode).toBe(1)
     expect((await details(id)).data).toMatchObject({ billState: 7, payState: 0, refundDesc: '不想寄件了' })
+    // A stale list still offering "继续支付" cannot charge it.
+    await s.post(`/console/api/members/${sender}`, { custBlance: 100 })
+    const pay = await s.post('/pay/pelko/advMenber/balancePay', { custId: sender, orderId: id, payAmount: 9.5, type: 5 })
+    expect(pay.body.returnCode).toBe(0)
   })
 
   test.each([3, 4, 5, 6, 8, 9])('state %i is refused with 订单取消失败！ and nothing changes', async (state) => {

@@ -160,7 +160,8 @@ export function deleteExpress(db: Db, id: number, sideCode: 1 | 2, memberId: num
   const o = findExpressOrder(db, id)
   const side = o ? sideOf(db, o, memberId) : null
   if (!o || side !== (sideCode === 2 ? 0 : 1)) throw new Refusal(DELETE_FAILED)
-  if (!canDelete(facts(o))) throw new Refusal(DELETE_FAILED)
+  const gone = (o as Record<string, unknown>)[sideCode === 2 ? 'send_deleted' : 'acpt_deleted'] === 1
+  if (gone || !canDelete(facts(o))) throw new Refusal(DELETE_FAILED)
   if (sideCode === 2) s(db).deleteSent.run(o.id)
   else s(db).deleteReceived.run(o.id)
 }
