@@ -16,6 +16,10 @@ const pages = [
   'pages/express/adrManage',
   'pages/express/adrSelect?flag=1&type=0',
   'pages/express/expOrderDetails?id=1&type=0',
+  'pages/advertisement/AdvEquSelect',
+  'pages/advertisement/AdvEquSelect?type=1',
+  'pages/advertisement/AdvOrder',
+  'pages/myadmin/advertisuploadadmin',
 ]
 // Pages whose call names its own failure text.
 const ownText: Record<string, string> = { 'pages/realName/CertResults?type=1': '用户信息更新失败！请重新登录' }

@@ -8,6 +8,8 @@ import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
 import { createPayables, type Payables } from './payable'
+import { videoSnapshot } from './advertising/snapshot'
+import { advertisingRoutes } from './routes/advertising'
 import { consoleRoutes } from './routes/console'
 import { expressRoutes } from './routes/express'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
@@ -19,7 +21,7 @@ import { serveApp, serveFolder } from './static'
 import { type Clock, systemClock } from './time'
 
 /** Route files of the service calls; add a new area here. */
-const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes, expressRoutes]
+const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes, expressRoutes, advertisingRoutes]
 
 /** Paths that are not pages of the built app. */
 const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads', '/maps']
@@ -72,6 +74,7 @@ export function createApp(opts: CreateAppOptions) {
   for (const area of areas) area(app, deps)
   consoleRoutes(app, deps)
 
+  app.get('/uploads/*', videoSnapshot)
   app.get('/uploads/*', pageHeaders(), serveFolder('/uploads', deps.settings.uploadDir))
   // The built app goes out compressed, as a phone on a slow link would get it from a real host.
   // The local map page is framed by the app and frames the location picker: the provider's, or the stand-in's on its own port.

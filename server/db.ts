@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { advertisingMigrations } from './migrations/advertising'
 import { expressMigrations } from './migrations/express'
 import { indexMigrations } from './migrations/indexes'
 import { memberMigrations } from './migrations/members'
@@ -36,7 +37,15 @@ export function migrate(db: Db, list: Migration[] = allMigrations()): void {
  * the indexes over every area's tables come last.
  */
 export function allMigrations(): Migration[] {
-  return [...memberMigrations, ...paymentMigrations, ...storageMigrations, ...securityMigrations, ...expressMigrations, ...indexMigrations]
+  return [
+    ...memberMigrations,
+    ...paymentMigrations,
+    ...storageMigrations,
+    ...securityMigrations,
+    ...expressMigrations,
+    ...indexMigrations,
+    ...advertisingMigrations,
+  ]
 }
 
 /**

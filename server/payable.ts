@@ -23,6 +23,8 @@ export interface PayableKind {
   find(db: Db, orderNumber: string, nowMs: number): PayableOrder | null
   /** Marks the order paid and does what paying means for it (credit coins, open a cell, ...). */
   settle(db: Db, orderNumber: string, channel: PayChannel, nowMs: number): void
+  /** Refuses an order that can no longer be paid for a reason of its own kind (a date taken meanwhile). */
+  check?(db: Db, orderNumber: string, nowMs: number): void
 }
 
 /** The order kinds one app can pay; areas register theirs when their routes are set up. */

@@ -67,7 +67,7 @@ export function settlePrepay(db: Db, payables: Payables, prepayid: string, nowMs
     const row = db.prepare(`SELECT * FROM wechat_prepays WHERE prepayid = ?`).get(prepayid) as PrepayRow | undefined
     if (!row) throw new Refusal(PREPAY_MISSING)
     if (row.settled_ms !== null) throw new Refusal(PREPAY_SETTLED)
-    const { kind, order } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs)
+    const { kind, order } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs, false)
     if (memberId !== undefined && order.memberId !== memberId) throw new Refusal(PREPAY_MISSING)
     kind.settle(db, row.order_number, 'wechat', nowMs)
     db.prepare(`UPDATE wechat_prepays SET settled_ms = ? WHERE prepayid = ?`).run(nowMs, prepayid)

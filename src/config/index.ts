@@ -19,6 +19,8 @@ export interface AppSettings {
   platformOverride: string
   /** Fallback position "lng,lat" when the browser gives none. */
   devPosition: string
+  /** Shows the administrators' "实时播放" entry in the personal center. */
+  realTimePlay: boolean
 }
 
 export const settings: AppSettings = {
@@ -35,6 +37,7 @@ export const settings: AppSettings = {
   productName: text(env.VITE_PRODUCT_NAME, '禾屿'),
   platformOverride: text(env.VITE_PLATFORM).toLowerCase(),
   devPosition: text(env.VITE_DEV_POSITION),
+  realTimePlay: ['1', 'true', 'on'].includes(text(env.VITE_REAL_TIME_PLAY).toLowerCase()),
 }
 
 /** The app's own version name and code; the version check compares the name. */

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { chooseImage, PICKER_TEST_ID } from './media'
+import { chooseImage, PICKER_TEST_ID, readDuration } from './media'
 
 const picker = () => document.querySelectorAll<HTMLInputElement>(`input[data-test="${PICKER_TEST_ID}"]`)
 
@@ -34,5 +34,39 @@ describe('chooseImage', () => {
     choose(picker()[0], file)
     await expect(second).resolves.toEqual({ file, size: 1 })
     click.mockRestore()
+  })
+})
+
+describe('video length', () => {
+  /** A video element that plays back the given script of events. */
+  function fakeVideo(script: (v: Record<string, unknown> & { duration: number }) => void) {
+    const video = { duration: NaN, currentTime: 0, removeAttribute: () => {} } as Record<string, unknown> & { duration: number; currentTime: number }
+    Object.defineProperty(video, 'src', { set: () => setTimeout(() => script(video), 0) })
+    vi.spyOn(document, 'createElement').mockReturnValueOnce(video as unknown as HTMLElement)
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }))
+    return video
+  }
+  const call = (v: Record<string, unknown>, name: string) => (v[name] as (() => void) | null)?.()
+
+  test.each([
+    ['read from the metadata', (v: { duration: number } & Record<string, unknown>) => ((v.duration = 12.5), call(v, 'onloadedmetadata')), 12.5],
+    [
+      'endless until the player has sought its end (recorded WebM)',
+      (v: { duration: number; currentTime?: number } & Record<string, unknown>) => {
+        v.duration = Infinity
+        call(v, 'onloadedmetadata')
+        if (Number(v.currentTime) > 1e9) {
+          v.duration = 3.2
+          call(v, 'ondurationchange')
+        }
+      },
+      3.2,
+    ],
+    ['a file the player cannot read', (v: Record<string, unknown>) => call(v, 'onerror'), NaN],
+    ['no answer at all', () => {}, NaN],
+  ])('%s', async (_name, script, seconds) => {
+    fakeVideo(script as never)
+    await expect(readDuration(new Blob(['x']), 50)).resolves.toBe(seconds)
+    vi.restoreAllMocks()
   })
 })

@@ -1,4 +1,4 @@
-/** A picture the member chose on the phone. */
+/** A file the member chose on the phone. */
 export interface ChosenFile {
   file: File
   /** bytes */
@@ -34,6 +34,17 @@ function picker(): HTMLInputElement {
   return input
 }
 
+function choose(accept: string): Promise<ChosenFile | null> {
+  settle(null)
+  const el = picker()
+  el.accept = accept
+  el.value = ''
+  return new Promise((resolve) => {
+    waiting = resolve
+    el.click()
+  })
+}
+
 /**
  * Lets the member choose one picture from the album or the camera. Call it synchronously inside the
  * tap's handler: phone browsers open a file chooser only in the gesture that asked for it.
@@ -41,12 +52,54 @@ function picker(): HTMLInputElement {
  * @example function onTap() { chooseImage().then((chosen) => chosen && show(chosen.file)) }
  */
 export function chooseImage(): Promise<ChosenFile | null> {
-  settle(null)
-  const el = picker()
-  el.accept = 'image/*'
-  el.value = ''
+  return choose('image/*')
+}
+
+/** A video the member chose, with its length in seconds (NaN when it could not be read). */
+export interface ChosenVideo extends ChosenFile {
+  duration: number
+}
+
+/** ms to wait for a video's length before giving up. */
+export const DURATION_WAIT = 10000
+
+/**
+ * The length of a video file in seconds, or NaN. Recorded WebM files often report Infinity until the
+ * player has looked at their end, so it seeks there first.
+ */
+export function readDuration(file: Blob, wait = DURATION_WAIT): Promise<number> {
   return new Promise((resolve) => {
-    waiting = resolve
-    el.click()
+    const url = URL.createObjectURL(file)
+    const video = document.createElement('video')
+    const done = (value: number) => {
+      clearTimeout(timer)
+      video.onloadedmetadata = video.ondurationchange = video.onerror = null
+      video.removeAttribute('src')
+      URL.revokeObjectURL(url)
+      resolve(Number.isFinite(value) ? value : NaN)
+    }
+    const timer = setTimeout(() => done(NaN), wait)
+    video.preload = 'metadata'
+    video.muted = true
+    video.onerror = () => done(NaN)
+    video.onloadedmetadata = () => {
+      if (Number.isFinite(video.duration)) return done(video.duration)
+      video.ondurationchange = () => {
+        if (Number.isFinite(video.duration)) done(video.duration)
+      }
+      video.currentTime = Number.MAX_SAFE_INTEGER
+    }
+    video.src = url
   })
+}
+
+/**
+ * Lets the member choose one video from the album, uncompressed; call it inside the tap's handler.
+ * Resolves with the file and its length, or null when a later choice replaced this one.
+ * @example chooseVideo().then((v) => v && Number.isFinite(v.duration) && send(v.file))
+ */
+export async function chooseVideo(): Promise<ChosenVideo | null> {
+  const chosen = await choose('video/*')
+  if (!chosen) return null
+  return { ...chosen, duration: await readDuration(chosen.file) }
 }

@@ -34,8 +34,11 @@ export function toast(title: string, options: { icon?: ToastIcon; duration?: num
   })
 }
 
-/** The loading indicator's state; kept apart from message toasts so hiding it never closes one. */
-export const loadingState = reactive({ count: 0, title: '' })
+/**
+ * The loading indicator's state; kept apart from message toasts so hiding it never closes one.
+ * `progress` (0-100) is shown beside the title while an upload reports it, null otherwise.
+ */
+export const loadingState = reactive<{ count: number; title: string; progress: number | null }>({ count: 0, title: '', progress: null })
 
 /**
  * Shows the loading indicator (it blocks touches while shown). Overlapping calls share it: it stays
@@ -45,10 +48,17 @@ export const loadingState = reactive({ count: 0, title: '' })
 export function showLoading(title: string) {
   loadingState.count++
   loadingState.title = title
+  loadingState.progress = null
 }
 
 export function hideLoading() {
   loadingState.count = Math.max(0, loadingState.count - 1)
+  if (loadingState.count === 0) loadingState.progress = null
+}
+
+/** The percentage of the running upload, beside the loading title (null hides it). */
+export function setLoadingProgress(percent: number | null) {
+  loadingState.progress = percent === null || !Number.isFinite(percent) ? null : Math.min(100, Math.max(0, Math.round(percent)))
 }
 
 let dialogModule: Promise<typeof import('./dialog')> | null = null

@@ -7,8 +7,11 @@ export interface AdvDevice {
   [field: string]: unknown
 }
 
-/** A region and place-type filter of the device choice. */
-export type RegionFilter = Record<string, unknown>
+/** A region and place-type filter of the device choice: names, compared exactly. */
+export interface RegionFilter {
+  address: { province: string; city: string; district: string[] }
+  LotTypeList: string[]
+}
 
 /** A play-length price tier; `abbName` is the length in seconds. */
 export interface PriceTier {

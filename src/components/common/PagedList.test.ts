@@ -6,9 +6,9 @@ import PagedList from './PagedList.vue'
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => `item ${from + i}`)
 
-function mountList(loader: (n: number, s: number) => Promise<string[] | null>) {
+function mountList(loader: (n: number, s: number) => Promise<string[] | null>, finishedFrom?: number) {
   return mount(PagedList<string>, {
-    props: { loader },
+    props: { loader, finishedFrom },
     slots: {
       default: ({ item }: { item: string }) => h('p', { class: 'row' }, item),
       empty: () => h('p', { class: 'nothing' }, '暂无账单流水'),
@@ -83,6 +83,16 @@ describe('paged list', () => {
     expect(list.find('.nothing').exists()).toBe(true)
     expect(list.text()).not.toContain('重新加载')
     expect(list.text()).not.toContain('暂无更多数据')
+  })
+
+  test.each([
+    [7, false],
+    [8, true],
+  ])('a list that ends its end line only from 8 items: %i items, end line %s', async (count, line) => {
+    const list = mountList(async (n) => (n === 1 ? page(0, count) : []), 8)
+    await settle()
+    expect(list.findAll('.row')).toHaveLength(count)
+    expect(list.text().includes('-- 暂无更多数据 --')).toBe(line)
   })
 
   test('a pull-down reloads page 1 in place of the entries and ends 1000 ms after the answer', async () => {
