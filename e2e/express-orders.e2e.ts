@@ -81,3 +81,27 @@ test('the recipient opens a waiting parcel from 手机取件 to 开柜成功; th
   await expect(page.getByText('开柜成功').first()).toBeVisible()
   expect(await orderOf(standIn, ids[0])).toMatchObject({ billState: 5, pickCode: '' })
 })
+
+test.describe('console', () => {
+  // The console is a desktop tool.
+  test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false })
+  test('the console seeds express orders and moves one on, under the content policy', async ({ page, standIn }) => {
+    const member = (await signedIn(page, standIn)) as { id: number }
+    const errors: string[] = []
+    page.on('console', (msg) => {
+      // The console has no icon of its own.
+      if (msg.type() === 'error' && !/Failed to load resource/.test(msg.text())) errors.push(msg.text())
+    })
+    await page.goto('/console')
+    const section = page.locator('#express')
+    await section.locator('#expSeedMember').fill(String(member.id))
+    await section.locator('#expSeedCount').fill('2')
+    await section.locator('#expSeedStates').fill('2')
+    await section.getByRole('button', { name: '生成快递订单' }).click()
+    await expect(section.locator('#expOrders tr')).toHaveCount(2)
+    await section.locator('#expOrders tr').first().getByRole('button', { name: '已投递' }).click()
+    await expect(section.locator('#expOrders tr').first().getByText('待揽件')).toBeVisible()
+    await page.screenshot({ path: 'test-results/console-express.png', fullPage: true })
+    expect(errors).toEqual([])
+  })
+})
