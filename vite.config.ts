@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreenPreload } from './build/first-screen.ts'
 import { rpxPlugin } from './build/rpx-postcss.ts'
+import { serviceWorkerPlugin } from './build/service-worker-plugin.ts'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 5174}`
 
@@ -17,6 +18,8 @@ export default defineConfig({
     // The member key is the app's `user` record (src/common/member.ts).
     firstScreenPreload({ visitor: 'src/pages/SignIn.vue', member: 'src/pages/index.vue', memberKey: 'user' }),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+    // The shell kept for opening without a network (build/service-worker.js).
+    serviceWorkerPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -7,6 +7,7 @@ import { onLaunch } from './common/launch'
 import { readMember } from './common/member'
 import { watchVantA11y } from './framework/vant-a11y'
 import { loadIconFont } from './platform/ui'
+import { registerShell } from './platform/offline-shell'
 import './app.css'
 
 document.title = appSettings.name
@@ -19,6 +20,7 @@ vue.mount('#app')
 watchVantA11y(document.body)
 // A visitor starts at sign-in at once, not at home for its login guard to send them on.
 startAt(navigator, initialHash, readMember() ? undefined : 'pages/SignIn')
+registerShell()
 
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).
 const started = Date.now()

@@ -41,7 +41,8 @@ const table: Array<[path: string, settings: RowSettings]> = [
   ['pages/perCenter/walletCoin', {}],
   ['pages/perCenter/recharge', { title: '充值', pull: true, backLine: true }],
   ['pages/perCenter/recRecord', { title: '账单管理' }],
-  ['pages/successPage/opneSuccess', { title: '开柜成功' }],
+  // Nothing was opened after a booking: the title says what happened.
+  ['pages/successPage/opneSuccess', { title: '开柜成功', titleFor: (query) => (query.type === '2' ? '开柜成功' : '预约成功') }],
   ['pages/successPage/recSuccess', { title: '充值', backLine: true }],
   ['pages/successPage/sendSuccess', { title: '同城寄件' }],
   ['pages/successPage/lauSuccess', { title: '广告投放' }],

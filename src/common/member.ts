@@ -1,12 +1,14 @@
 import { ref, type Ref } from 'vue'
 import { nav } from '@/framework/navigation'
 import { pathOf } from '@/platform/url'
-import { getItem, removeItem, setItem } from '@/platform/storage'
+import { getItem, removeByPrefix, removeItem, setItem } from '@/platform/storage'
 import { isOk } from './api/envelope'
 import { readMemberRecord, type MemberRecord } from './api/member'
 import { tryRequest } from './request'
 
 export const USER_KEY = 'user'
+/** What is kept of the member for use without a network (see kept.ts). */
+export const KEPT_PREFIX = 'kept:'
 
 /**
  * The stored member record, or null when signed out. The one reader of `user`:
@@ -31,8 +33,10 @@ export function storeMember(data: unknown): boolean {
   return setItem(USER_KEY, JSON.stringify(data))
 }
 
+/** Removes the member and everything kept of theirs for use without a network. */
 export function signOut() {
   removeItem(USER_KEY)
+  removeByPrefix(KEPT_PREFIX)
 }
 
 /**

@@ -4,6 +4,8 @@ import type { Component } from 'vue'
 export interface PageRow {
   path: string
   title?: string
+  /** The title when it follows the page's query (the one success page serves a booking and an opening). */
+  titleFor?: (query: Record<string, string>) => string
   tab?: boolean
   pull?: boolean
   noBounce?: boolean

@@ -26,3 +26,13 @@ export function removeItem(key: string) {
     // storage disabled: nothing was kept to remove
   }
 }
+
+/** Removes every key that starts with `prefix`. */
+export function removeByPrefix(prefix: string) {
+  try {
+    const keys = Object.keys(window.localStorage).filter((key) => key.startsWith(prefix))
+    for (const key of keys) window.localStorage.removeItem(key)
+  } catch {
+    // storage disabled: nothing was kept to remove
+  }
+}

@@ -17,6 +17,7 @@ export type BoxCountAnswer = Answer<typeof boxCountFields>
 /** A cabinet of the cabinet list. */
 const cabinetFields = {
   id: rawId(),
+  deviceName: text(),
   province: text(),
   city: text(),
   county: text(),
@@ -57,8 +58,18 @@ export function cabinetListRequest(
   }
 }
 
-/** A cell size of the cell model page; `salePrice` is yuan per day, also the amount paid. */
-const cellSizeFields = { boxTypeName: text(), salePrice: num(), boxCount: num(), pdcId: rawId() }
+/**
+ * A cell size of the cell model page; `salePrice` is yuan per day, also the amount paid. `freeMinutes` is the
+ * free period after depositing, `timeoutPrice` the yuan charged per started day past it; null when not given.
+ */
+const cellSizeFields = {
+  boxTypeName: text(),
+  salePrice: num(),
+  boxCount: num(),
+  pdcId: rawId(),
+  freeMinutes: numOrNull(),
+  timeoutPrice: numOrNull(),
+}
 const cellSizeSchema = entry(cellSizeFields)
 
 export type CellSizeRecord = v.InferOutput<typeof cellSizeSchema>

@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ui } from '@/test/ui-fake'
 import { defineComponent, h, shallowRef } from 'vue'
 import { readStorageOrder, type StorageOrderRecord } from '@/common/api/storage'
-import { useRootStore } from '@/store'
+import { usePositionStore, useRootStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
 vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
+// No position beyond the one the app holds (a test sets it).
+vi.mock('@/platform/location', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/location')>()),
+  locationPermission: async () => 'prompt',
+}))
 const { mountApp } = await import('@/test/app-harness')
 const { default: stoOrderList } = await import('./stoOrderList.vue')
 
@@ -31,6 +36,7 @@ const order = (fields: Record<string, unknown>) =>
     deviceName: '麓山南路站',
     totalPrices: 3,
     pickCode: '845120',
+    advDevice: { province: '湖南省', city: '长沙市', county: '岳麓区', address: '麓山南路932号', lat: '28.1826', lng: '112.9436' },
     ...fields,
   })
 
@@ -43,15 +49,23 @@ async function show(item: StorageOrderRecord, type: string) {
   })
 }
 const card = () => app.topPage().find('.order')
+// The order's own buttons; the code card's copy, share and map buttons are checked on their own.
 const buttons = () =>
   card()
     .findAll('button')
+    .filter((b) => !b.element.closest('.code-card'))
     .map((b) => b.text())
+const openButton = () =>
+  card()
+    .findAll('button')
+    .find((b) => b.text() === '点击开柜')!
 const amounts = () => card().text().split('支付金额').length - 1
 
 beforeEach(() => {
   ui.reset()
   raised.length = 0
+  // 确认开柜 in the opening confirmation
+  ui.answer = true
 })
 afterEach(() => {
   app.unmount()
@@ -137,7 +151,7 @@ describe('remote opening', () => {
     const data = { timeoutMinutes, timeoutFee: 1, deviceId: 11, pdcId: 2, orderNo: 'S1001' }
     const service = fakeFetch({ '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data } } })
     await show(order({ orderTypeDesc: '待取件', boxId: 31, deviceId: '11', type: 1 }), '1')
-    await card().find('button').trigger('click')
+    await openButton().trigger('click')
     await app.settle()
     expect(service.sent[0].body).toEqual({ boxId: 31, deviceId: '11', type: 1 })
     if (opens) {
@@ -153,7 +167,7 @@ describe('remote opening', () => {
   test('a refused opening says 开启失败！ and changes nothing', async () => {
     fakeFetch({ '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 0, returnMsg: '柜机离线' } } })
     await show(order({ orderTypeDesc: '待取件' }), '1')
-    await card().find('button').trigger('click')
+    await openButton().trigger('click')
     await app.settle()
     expect(ui.toasts).toEqual(['开启失败！'])
     expect(app.top()).toBe('pages/OrderRecords')
@@ -163,10 +177,51 @@ describe('remote opening', () => {
   test('two quick taps on 点击开柜 send one request', async () => {
     const service = fakeFetch({ '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: { timeoutMinutes: 0 } } } })
     await show(order({ orderTypeDesc: '待取件' }), '1')
-    const button = card().find('button')
+    const button = openButton()
     button.element.dispatchEvent(new Event('click'))
     button.element.dispatchEvent(new Event('click'))
     await app.settle()
     expect(service.sent).toHaveLength(1)
+    expect(ui.modals).toHaveLength(1)
+  })
+
+  test('the confirmation names the cabinet, its address and the cell; 取消 sends nothing', async () => {
+    const service = fakeFetch({ '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: { timeoutMinutes: 0 } } } })
+    ui.answer = false
+    await show(order({ orderTypeDesc: '待取件' }), '1')
+    await openButton().trigger('click')
+    await app.settle()
+    expect(ui.modals).toHaveLength(1)
+    expect(ui.modals[0]).toMatchObject({ confirmText: '确认开柜', cancelText: '取消' })
+    expect(ui.modals[0].content).toBe('麓山南路站\n湖南省长沙市岳麓区麓山南路932号\n格口规格：中格口')
+    expect(service.sent).toHaveLength(0)
+    expect(app.top()).toBe('pages/OrderRecords')
+  })
+
+  test.each([
+    // where the member is, whether the distance is said
+    ['at the cabinet', { latitude: 28.1826, longitude: 112.9436 }, null],
+    ['400 m away', { latitude: 28.1862, longitude: 112.9436 }, null],
+    ['across town', { latitude: 28.2282, longitude: 112.9388 }, /您距离该柜机约5\.1公里/],
+    ['position unknown', null, null],
+  ])('member %s: the distance line %s', async (_, here, line) => {
+    fakeFetch({ '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: { timeoutMinutes: 0 } } } })
+    await show(order({ orderTypeDesc: '待取件' }), '1')
+    usePositionStore().setcurLocation(here && { ...here, address: { province: '', city: '', district: '' } })
+    await openButton().trigger('click')
+    await app.settle()
+    if (line) expect(ui.modals[0].content).toMatch(line)
+    else expect(ui.modals[0].content).not.toContain('您距离')
+  })
+
+  test('offline the button is disabled and a tap sends nothing', async () => {
+    const service = fakeFetch({ '/pelko/cabinet/distanceOpenBox': { body: { returnCode: 1, data: { timeoutMinutes: 0 } } } })
+    vi.stubGlobal('navigator', { ...navigator, onLine: false })
+    await show(order({ orderTypeDesc: '待取件' }), '1')
+    expect(openButton().attributes('disabled')).toBeDefined()
+    openButton().element.dispatchEvent(new Event('click'))
+    await app.settle()
+    expect(ui.modals).toHaveLength(0)
+    expect(service.sent).toHaveLength(0)
   })
 })

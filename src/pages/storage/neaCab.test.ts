@@ -60,7 +60,8 @@ describe('nearby cabinets', () => {
       .trigger('click')
     await app.settle()
     expect(app.top()).toBe('pages/storage/ModelSel')
-    expect(app.nav.stack.top()?.query).toEqual({ id: '11', destination: '112.9388,28.2282' })
+    // the cabinet's name and address travel along for the cell model page's heading
+    expect(app.nav.stack.top()?.query).toEqual({ id: '11', destination: '112.9388,28.2282', name: '', address: '湖南省长沙市岳麓区麓山南路932号' })
   })
 
   test('location refused: the member is asked and told, nothing is requested and the failure shows, not "full"', async () => {

@@ -29,7 +29,7 @@ async function open(record: unknown, envelope: Record<string, unknown> = { retur
 const lines = () =>
   app
     .topPage()
-    .findAll('.line, .card--code')
+    .findAll('.line, .card--code .code-card__head')
     .map((l) => l.text())
 
 let opened: string[]

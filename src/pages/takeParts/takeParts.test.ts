@@ -7,6 +7,8 @@ import { fakeFetch } from '@/test/fake-fetch'
 vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 vi.mock('@/components/payment/payment.vue', () => import('@/test/payment-stub'))
 const { mountApp } = await import('@/test/app-harness')
+// Transformed once here, so the first test's page opening is not timed against a cold transform.
+await import('./takeParts.vue')
 
 const Blank = defineComponent({ render: () => h('div') })
 const member = { id: 3, custNo: '13800138000', custBlance: 1, custPoint: 0 }
@@ -67,6 +69,8 @@ beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('user', JSON.stringify(member))
   ui.reset()
+  // 确认开柜 in the opening confirmation
+  ui.answer = true
 })
 afterEach(() => {
   app.unmount()

@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test'
+import { expect, signedIn, test, type StandIn } from './fixtures'
+
+// Codes at hand, a confirmed opening, the pickup list without a network, and large text on the storage pages.
+
+const HERE = { latitude: 28.2282, longitude: 112.9388 }
+test.use({ geolocation: HERE, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] })
+
+interface ConsoleOrder {
+  boxProcId: number
+  memberId: number
+  orderTypeDesc: string
+}
+
+/** A paid, deposited storage order of the member, made by the pages and the operator console. */
+async function waitingItem(page: Page, standIn: StandIn) {
+  const member = (await signedIn(page, standIn)) as { id: number; custNo: string }
+  await page.goto('/')
+  await page.getByRole('button', { name: '手机存件' }).click()
+  await page.getByRole('button', { name: '立即存件' }).first().click()
+  await expect(page.getByText('型号选择')).toBeVisible()
+  await page.getByText('我已阅读并同意').click()
+  await page.locator('.size__btn:not(.size__btn--off)').first().click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByRole('heading', { name: '预约成功' }).first()).toBeVisible()
+  const orders = await standIn.console<{ data: ConsoleOrder[] }>('GET', 'storage/orders')
+  const order = orders.data.find((o) => o.memberId === member.id)!
+  await standIn.console('POST', `storage/orders/${order.boxProcId}/deposit`)
+  return { member, order }
+}
+
+async function toPickup(page: Page) {
+  await page.goto('/')
+  await page.getByRole('button', { name: '手机取件' }).click()
+  await expect(page.getByRole('button', { name: '点击开柜' })).toBeVisible()
+}
+
+const codeOf = async (page: Page) => (await page.locator('.code-card__code').first().textContent())!.replace(/\s+/g, '')
+
+test.describe('beyond the storage pages', () => {
+  test('the cell model page names the cabinet and states each size’s free period and tariff', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/')
+    await page.getByRole('button', { name: '手机存件' }).click()
+    await page.getByRole('button', { name: '立即存件' }).first().click()
+    await expect(page.getByText('型号选择')).toBeVisible()
+    await expect(page.locator('.model__cabinet-address')).toHaveText(/^湖南省长沙市/)
+    await expect(page.getByText(/^免费存放：\d+(小时|分钟)$/).first()).toBeVisible()
+    await expect(page.getByText(/^超时资费：[\d.]+元\/天$/).first()).toBeVisible()
+    await page.screenshot({ path: 'test-results/beyond-model.png' })
+  })
+
+  test('a code is copied, and the share text holds only what the card shows', async ({ page, standIn }) => {
+    const { order } = await waitingItem(page, standIn)
+    await page.goto(`/#/pages/storage/stoOrderDetails?id=${order.boxProcId}`)
+    await expect(page.getByText('取件码：')).toBeVisible()
+    const code = await codeOf(page)
+    expect(code).toMatch(/^\d{4,}$/)
+    const size = await page
+      .locator('.code-card__code')
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect(size).toBeGreaterThanOrEqual(32)
+    await page.screenshot({ path: 'test-results/beyond-details-code.png' })
+
+    await page.getByRole('button', { name: '复制', exact: true }).click()
+    await expect(page.getByText('已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
+
+    // A browser with a share sheet gets the card's text; one without has it copied.
+    await page.evaluate(() => {
+      const shared: ShareData[] = []
+      ;(window as unknown as { shared: ShareData[] }).shared = shared
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) })
+    })
+    await page.getByRole('button', { name: '分享', exact: true }).click()
+    const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)
+    const cabinet = (await page.locator('.code-card__cabinet').textContent())!
+    const address = (await page.locator('.code-card__address').textContent())!
+    const cell = (await page.locator('.code-card__cell').textContent())!
+    const expected = `${cabinet}\n${address}\n格口规格：${cell}\n取件码：${code}`
+    expect(shared).toEqual([{ title: '取件码', text: expected }])
+
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }))
+    await page.evaluate(() => navigator.clipboard.writeText(''))
+    await page.getByRole('button', { name: '分享', exact: true }).click()
+    await expect(page.getByText('已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expected)
+  })
+
+  test('an opening asks first: 取消 sends nothing, 确认开柜 sends one call', async ({ page, standIn }) => {
+    await waitingItem(page, standIn)
+    await toPickup(page)
+    const opens: string[] = []
+    page.on('request', (r) => r.url().includes('/distanceOpenBox') && opens.push(r.url()))
+
+    await page.getByRole('button', { name: '点击开柜' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText(/格口规格：/)).toBeVisible()
+    await expect(dialog.getByText(/湖南省长沙市/)).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/beyond-open-confirm.png' })
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await page.waitForTimeout(500)
+    expect(opens).toEqual([])
+
+    await page.getByRole('button', { name: '点击开柜' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认开柜' }).click()
+    await expect(page.getByText('柜门已打开')).toBeVisible()
+    expect(opens).toHaveLength(1)
+  })
+
+  test.describe('far from the cabinet', () => {
+    // About 30 km from the seeded cabinets.
+    test.use({ geolocation: { latitude: 28.5, longitude: 112.9388 } })
+
+    test('the confirmation says how far the member is', async ({ page, standIn }) => {
+      await waitingItem(page, standIn)
+      await toPickup(page)
+      await page.getByRole('button', { name: '点击开柜' }).click()
+      await expect(page.getByRole('dialog').getByText(/您距离该柜机约[\d.]+公里/)).toBeVisible()
+      await page.screenshot({ path: 'test-results/beyond-open-far.png' })
+    })
+  })
+
+  test('offline the last pickup list shows with its sync time, 点击开柜 is disabled, and signing out leaves nothing', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    const { member } = await waitingItem(page, standIn)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await toPickup(page)
+    const code = await codeOf(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.getByText(/^最后同步：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible()
+    await expect(page.getByText('当前无网络连接，远程开柜和支付需联网后才能进行')).toBeVisible()
+    expect(await codeOf(page)).toBe(code)
+    await expect(page.getByRole('button', { name: '点击开柜' })).toBeDisabled()
+    await page.screenshot({ path: 'test-results/beyond-pickup-offline.png' })
+
+    // Signing out offline.
+    await page.goto('/#/pages/perCenter/basicInform')
+    await page.getByText('退出登录').click()
+    await page.getByRole('button', { name: '退出登录' }).last().click()
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+    const left = await page.evaluate(async () => {
+      const stored = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`)
+      const cached: string[] = []
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        // Built files are code; the rest (the page itself) is read whole.
+        for (const request of await cache.keys())
+          cached.push(request.url.includes('/assets/') ? request.url : `${request.url} ${await (await cache.match(request))!.text()}`)
+      }
+      return { stored, cached }
+    })
+    // The member's code, number and record; the app's launch token is the app's own and stays.
+    const traces = [code, String(member.custNo), `"id":${member.id},`]
+    const traced = left.stored.filter((line) => traces.some((trace) => line.includes(trace)))
+    expect(traced).toEqual([])
+    expect(left.stored.some((line) => line.startsWith('kept:') || line.startsWith('user='))).toBe(false)
+    expect(left.cached.some((line) => line.includes('/pay/') || line.includes(code))).toBe(false)
+    await context.setOffline(false)
+  })
+})

@@ -1,0 +1,17 @@
+import type { Coordinates } from '@/platform/location'
+
+const EARTH_M = 6371008.8
+const rad = (deg: number) => (deg * Math.PI) / 180
+
+/** Metres between two points on the ground (great circle). */
+export function distanceMetres(a: Coordinates, b: Coordinates): number {
+  const dLat = rad(b.latitude - a.latitude)
+  const dLng = rad(b.longitude - a.longitude)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_M * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** A distance as a member reads it: metres below 1 km, else km to one decimal. */
+export function distanceText(metres: number): string {
+  return metres < 1000 ? `${Math.round(metres)}米` : `${(metres / 1000).toFixed(1)}公里`
+}
