@@ -78,6 +78,7 @@ test('the recipient opens a waiting parcel from 手机取件 to 开柜成功; th
   await expect(page.getByText('待取件', { exact: true })).toBeVisible()
   await page.screenshot({ path: 'test-results/express-pickup.png' })
   await page.getByRole('button', { name: '点击开柜' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确认开柜' }).click()
   await expect(page.getByText('开柜成功').first()).toBeVisible()
   expect(await orderOf(standIn, ids[0])).toMatchObject({ billState: 5, pickCode: '' })
 })
