@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreenPreload } from './build/first-screen.ts'
 import { rpxPlugin } from './build/rpx-postcss.ts'
+import { ownIcons } from './build/icons.ts'
 import { serviceWorkerPlugin } from './build/service-worker-plugin.ts'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 5174}`
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    ownIcons(fileURLToPath(new URL('./src/platform/icons.css', import.meta.url))),
     // Brotli and gzip files beside each asset, so the stand-in never compresses a file per request.
     // The member key is the app's `user` record (src/common/member.ts).
     firstScreenPreload({ visitor: 'src/pages/SignIn.vue', member: 'src/pages/index.vue', memberKey: 'user' }),

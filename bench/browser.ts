@@ -8,6 +8,9 @@ export const CPU_SLOWDOWN = 4
 export const DEV_CODE = '123456'
 
 export interface BrowserFigures {
+  /** Longest task from the first byte to two seconds after the page showed; 0 is none of 50 ms or more. */
+  startVisitorMs: number
+  startMemberMs: number
   tapMs: number
   backMs: number
   scrollLongestTaskMs: number
@@ -79,6 +82,26 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page
 }
 
+/**
+ * The longest task of a fresh load: long-task entries (50 ms and over) watched from before the
+ * page's first script, until two seconds after `shown` first holds (the idle loads come then).
+ */
+async function startLongestTask(context: BrowserContext, url: string, shown: string): Promise<number> {
+  const page = await slowPage(context)
+  await page.addInitScript(`(() => {
+    window.__startLongest = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__startLongest = Math.max(window.__startLongest, e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })()`)
+  await page.goto(url)
+  await page.waitForFunction(shown)
+  await page.waitForTimeout(2000)
+  const ms = (await page.evaluate(`window.__startLongest`)) as number
+  await page.close()
+  return ms
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const pageShown = (path: string) =>
   `(() => { const p = document.querySelector('[data-page="${path}"]'); return !!p && p.offsetParent !== null && !!p.querySelector('.page__body *') })()`
@@ -110,8 +133,10 @@ async function tabTo(page: Page, tab: string) {
 }
 
 async function appRun(context: BrowserContext, url: string): Promise<BrowserFigures> {
+  const startVisitorMs = await startLongestTask(context, url + '/', `document.body.innerText.includes('立即登录')`)
   const page = await slowPage(context)
   await signIn(page, url)
+  const startMemberMs = await startLongestTask(context, url + '/', `document.body.innerText.includes('请输入地址快速查找')`)
   const taps: number[] = []
   const backs: number[] = []
   for (const [tab, label, path] of PUSHES) {
@@ -140,10 +165,12 @@ async function appRun(context: BrowserContext, url: string): Promise<BrowserFigu
   }
   const heap = await heapMb(page)
   await page.close()
-  return { tapMs: median(taps), backMs: median(backs), scrollLongestTaskMs: scroll, heapMb: heap }
+  return { startVisitorMs, startMemberMs, tapMs: median(taps), backMs: median(backs), scrollLongestTaskMs: scroll, heapMb: heap }
 }
 
 async function baselineRun(context: BrowserContext, url: string): Promise<BrowserFigures> {
+  const startVisitorMs = await startLongestTask(context, url + '/', `!!document.querySelector('.van-field')`)
+  const startMemberMs = await startLongestTask(context, url + '/#home', `document.body.innerText.includes('手机存件')`)
   const page = await slowPage(context)
   await page.goto(url + '/#home')
   await page.getByText('手机存件').waitFor()
@@ -167,7 +194,7 @@ async function baselineRun(context: BrowserContext, url: string): Promise<Browse
   }
   const heap = await heapMb(page)
   await page.close()
-  return { tapMs: median(taps), backMs: median(backs), scrollLongestTaskMs: scroll, heapMb: heap }
+  return { startVisitorMs, startMemberMs, tapMs: median(taps), backMs: median(backs), scrollLongestTaskMs: scroll, heapMb: heap }
 }
 
 /** App and reference alternately, `rounds` times each, each in a fresh context. */
@@ -177,7 +204,15 @@ export async function browserBench(appUrl: string, baselineUrl: string, rounds: 
   try {
     for (let i = 0; i < rounds; i++) {
       for (const side of ['app', 'reference'] as const) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+        // Location on, as a member who uses nearby cabinets has it: no location dialog over the taps.
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          hasTouch: true,
+          isMobile: true,
+          locale: 'zh-CN',
+          geolocation: { latitude: 28.19, longitude: 112.98 },
+          permissions: ['geolocation'],
+        })
         runs[side].push(await (side === 'app' ? appRun(context, appUrl) : baselineRun(context, baselineUrl)))
         await context.close()
       }
@@ -186,6 +221,8 @@ export async function browserBench(appUrl: string, baselineUrl: string, rounds: 
     await browser.close()
   }
   const pick = (xs: BrowserFigures[]): BrowserFigures => ({
+    startVisitorMs: median(xs.map((x) => x.startVisitorMs)),
+    startMemberMs: median(xs.map((x) => x.startMemberMs)),
     tapMs: median(xs.map((x) => x.tapMs)),
     backMs: median(xs.map((x) => x.backMs)),
     scrollLongestTaskMs: median(xs.map((x) => x.scrollLongestTaskMs)),

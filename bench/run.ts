@@ -75,6 +75,12 @@ async function browserSection() {
   await withPages(async (appUrl, referenceUrl) => {
     const { app, reference } = await browserBench(appUrl, referenceUrl, browserRounds)
     const section = `chromium 390×844, CPU ${CPU_SLOWDOWN}× slower`
+    for (const [name, key] of [
+      ['start-up, visitor to sign-in', 'startVisitorMs'],
+      ['start-up, member to home', 'startMemberMs'],
+    ] as const) {
+      rows.push({ section, name, figure: 'longest task (0: none ≥ 50 ms)', value: round2(app[key]), reference: round2(reference[key]), unit: 'ms' })
+    }
     rows.push({
       section,
       name: 'tap to pushed page painted',

@@ -1,6 +1,7 @@
-// A bench database: one member with 1,000 bills of each coin and 1,000 finished storage orders,
-// and a service token, written to a file before the stand-in opens it.
+// A bench database: one member with 1,000 bills of each coin, 1,000 finished storage orders and
+// 1,000 sender addresses, and a service token, written to a file before the stand-in opens it.
 import { openDb } from '../server/db'
+import { saveAddress } from '../server/express/addresses'
 import { registerMember } from '../server/members/members'
 import { writeBill } from '../server/payments/bills'
 import { issueToken } from '../server/token'
@@ -11,6 +12,9 @@ export const BENCH_MOBILE = '13900009999'
 export interface Seeded {
   token: string
   memberId: number
+  /** A size of an express cabinet, and a courier, for the fee quote. */
+  expressSizeId: number
+  compCode: string
 }
 
 export function seedBenchDb(file: string): Seeded {
@@ -44,8 +48,26 @@ export function seedBenchDb(file: string): Seeded {
         })
       }
       order.run(`SBENCH${String(i).padStart(5, '0')}`, member.id, cell.device_id, cell.box_type_id, cell.id, at, at, at, at + 30_000)
+      saveAddress(db, {
+        id: null,
+        memberId: member.id,
+        addrType: 1,
+        contactor: `寄件人${i}`,
+        mobile: BENCH_MOBILE,
+        province: '湖南省',
+        city: '长沙市',
+        district: '岳麓区',
+        address: `麓山南路${i}号`,
+        lat: 28.19,
+        lng: 112.98,
+        isDefault: false,
+      })
     }
   })()
+  const size = db.prepare(`SELECT t.id FROM box_types t JOIN cabinets c ON c.id = t.device_id WHERE c.express = 1 ORDER BY t.id LIMIT 1`).get() as {
+    id: number
+  }
+  const courier = db.prepare(`SELECT comp_code FROM couriers ORDER BY sort LIMIT 1`).get() as { comp_code: string }
   db.close()
-  return { token, memberId: member.id }
+  return { token, memberId: member.id, expressSizeId: size.id, compCode: courier.comp_code }
 }

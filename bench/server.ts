@@ -49,7 +49,26 @@ export async function loadBench(helloUrl: string, standInUrl: string, seeded: Se
       url: `${standInUrl}/backstage/backstage/backstages/pelko/accRecharge/list?custId=${id}&balanceType=1&pageNum=3&pageSize=20`,
     },
     { name: 'storage order list', url: `${standInUrl}/pay/pelko/save/getSaveList/${id}/3/20` },
+    {
+      name: 'express cabinet list',
+      url: standInUrl + '/pay/pelko/regDevice/advDeviceList',
+      method: 'POST',
+      body: JSON.stringify({ origins: '112.98,28.19', province: '湖南省', city: '长沙市', type: 2 }),
+    },
+    { name: 'address list', url: `${standInUrl}/pay/pelko/memberAddress/queryMyAddresses/${id}/1/3/20` },
+    {
+      name: 'express fee quote',
+      url: standInUrl + '/pay/pelko/express/queryFeeByLocation',
+      method: 'POST',
+      body: JSON.stringify({ acptLat: 28.23, acptLng: 112.94, compCode: seeded.compCode, proId: seeded.expressSizeId, rushType: 1 }),
+    },
   ]
+  // Each call answered once first: a refusal would bench the refusal.
+  for (const t of targets.slice(1)) {
+    const res = await fetch(t.url, { method: t.method ?? 'GET', body: t.body, headers: { ...headers, 'Accept-Encoding': 'identity' } })
+    const answer = (await res.json()) as { returnCode?: number; returnMsg?: string }
+    if (answer.returnCode !== 1) throw new Error(`${t.name}: ${answer.returnMsg}`)
+  }
   const runs = new Map<string, LoadFigure[]>(targets.map((t) => [t.name, []]))
   for (let round = 0; round < rounds; round++) {
     for (const t of targets) runs.get(t.name)!.push(await once(t, headers))

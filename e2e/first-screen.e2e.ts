@@ -64,6 +64,34 @@ test('a member lands on home at once, without the sign-in chunk', async ({ page,
   expect(paths).not.toContain('/' + manifest['src/pages/SignIn.vue'].file)
 })
 
+for (const [name, url, text, icon] of [
+  ['the identity form', '/#/pages/realName/realName', '拍照上传', '.van-icon-photograph'],
+  ['the personal centre', '/#/pages/PerCenter', '我的服务', '.van-icon-arrow'],
+  ['the storage form', '/#/pages/storage/ModelSel?id=1', '型号选择', '.van-icon-question-o'],
+]) {
+  test(`${name} draws its icons without any icon font`, async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    const paths = await requested(page, async () => {
+      await page.goto(url)
+      await expect(page.getByText(text).first()).toBeVisible()
+      await expect(page.locator(icon).first()).toBeVisible()
+    })
+    expect(paths.filter((p) => /\.(woff2?|ttf|otf)$/.test(p))).toEqual([])
+    const drawn = await page.evaluate((sel) => {
+      const el = document.querySelector(sel)!
+      const before = getComputedStyle(el, '::before')
+      return {
+        fonts: [...document.fonts].map((f) => f.family),
+        faces: [...document.styleSheets].flatMap((s) => [...s.cssRules]).filter((r) => r instanceof CSSFontFaceRule).length,
+        mask: before.getPropertyValue('mask-image') || before.getPropertyValue('-webkit-mask-image'),
+        width: parseFloat(before.width),
+      }
+    }, icon)
+    expect(drawn).toEqual({ fonts: [], faces: 0, mask: expect.stringContaining('data:image/svg+xml'), width: expect.any(Number) })
+    expect(drawn.width).toBeGreaterThan(8)
+  })
+}
+
 test('every page of the registry is its own lazy chunk, none inside the main JS', () => {
   // The registry's rows whose page is built (the others show a placeholder).
   const registry = fs.readFileSync('src/pages.ts', 'utf8')

@@ -63,7 +63,8 @@ export function requireToken(db: Db, rules: TokenRules): MiddlewareHandler {
       live = false
     }
     if (live) {
-      s.touch.run(nowMs, token, nowMs - TOUCH_EVERY_MS)
+      // Most calls come within the minute: no write for them at all.
+      if (row!.used_ms === null || nowMs - row!.used_ms >= TOUCH_EVERY_MS) s.touch.run(nowMs, token, nowMs - TOUCH_EVERY_MS)
       c.set('caller', { token, memberId: row!.member_id ?? 0 })
     } else if (!rules.open.includes(c.req.path)) {
       return c.json(refusal(TOKEN_INVALID))

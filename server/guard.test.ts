@@ -167,6 +167,25 @@ describe('tokens', () => {
   })
 })
 
+test('a token in use stays live; its use is written at most once a minute', async () => {
+  const s = standIn({ tokenIdleDays: 1 })
+  const token = await s.launch()
+  const usedMs = () => (s.db.prepare(`SELECT used_ms FROM service_tokens WHERE token = ?`).get(token) as { used_ms: number | null }).used_ms
+  const version = async () => (await s.get('/pay/pelko/advMenber/getVersion')).body.returnMsg
+  await version()
+  const written = usedMs()
+  s.advance(30_000)
+  expect(await version()).not.toBe('令牌无效')
+  expect(usedMs()).toBe(written)
+  s.advance(DAY - 40_000)
+  expect(await version()).not.toBe('令牌无效')
+  expect(usedMs()).toBe(s.now())
+  s.advance(DAY - 1000)
+  expect(await version()).not.toBe('令牌无效')
+  s.advance(DAY)
+  expect(await version()).toBe('令牌无效')
+})
+
 describe('headers', () => {
   test('the app page: a strict script policy, no framing, no sniffing', async () => {
     const res = await standIn().app.request('/')

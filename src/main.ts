@@ -6,7 +6,7 @@ import { app as appSettings, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
 import { readMember } from './common/member'
 import { watchVantA11y } from './framework/vant-a11y'
-import { loadIconFont } from './platform/ui'
+import { loadIcons } from './platform/ui'
 import { registerShell } from './platform/offline-shell'
 import './app.css'
 
@@ -27,8 +27,8 @@ const started = Date.now()
 function liftSplash() {
   if (navigator.stack.top()?.mounted || Date.now() - started > 8000) {
     document.getElementById('splash')?.remove()
-    // The icon font is not needed for the first screen; fetch it once the app is idle.
-    setTimeout(() => void loadIconFont(), 1000)
+    // Icons are not needed for the first screen; fetch their styles once the app is idle.
+    setTimeout(() => void loadIcons(), 1000)
   } else requestAnimationFrame(liftSplash)
 }
 requestAnimationFrame(liftSplash)

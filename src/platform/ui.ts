@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { showNotify, showToast } from 'vant'
-// The styles of toast, dialog and notice without Vant's icon font (about 32 KB gzip, inlined in its CSS):
-// the first screen needs no icon, and the font follows once the app is idle (see `loadIconFont`).
+// The styles of toast, dialog and notice without the icon styles: the first screen needs no icon, and
+// the app's own icons (icons.css, in place of Vant's font) follow once the app is idle (see `loadIcons`).
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
@@ -11,11 +11,11 @@ import 'vant/es/notify/index.css'
 
 export type ToastIcon = 'success' | 'none' | 'fail' | 'loading'
 
-let iconFont: Promise<unknown> | null = null
-/** Loads Vant's icon font (its icon styles); called once the first page has rendered, and before an icon toast. */
-export function loadIconFont(): Promise<unknown> {
-  iconFont ??= import('vant/es/icon/index.css').catch(() => (iconFont = null))
-  return iconFont
+let icons: Promise<unknown> | null = null
+/** Loads the icon styles; called once the first page has rendered, and before an icon toast. */
+export function loadIcons(): Promise<unknown> {
+  icons ??= import('vant/es/icon/index.css').catch(() => (icons = null))
+  return icons
 }
 
 /**
@@ -24,7 +24,7 @@ export function loadIconFont(): Promise<unknown> {
  */
 export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}) {
   const icon = options.icon ?? 'none'
-  if (icon === 'success' || icon === 'fail') void loadIconFont()
+  if (icon === 'success' || icon === 'fail') void loadIcons()
   showToast({
     message: title,
     type: icon === 'none' ? 'text' : icon,
