@@ -106,11 +106,13 @@ test.describe('broken service answers', () => {
     await expect(page.getByText('请输入地址快速查找')).toBeVisible()
     await standIn.console('POST', 'faults', { path: '/pay/pelko/advMenber/getBalance/*', kind: 'latency', ms: 1500 })
     await page.getByRole('tab', { name: '个人中心' }).click()
-    await expect(page.getByRole('status')).toBeVisible()
-    await expect(page.getByRole('status').getByText('加载中...')).toBeVisible()
+    // The loading indicator, apart from any toast (also a status line) still showing.
+    const loading = page.getByRole('status').filter({ hasText: '加载中' })
+    await expect(loading).toBeVisible()
+    await expect(loading.getByText('加载中...')).toBeVisible()
     // While it shows, a tap on the tab bar does not reach it.
     await expect(page.getByRole('tab', { name: '首页' }).click({ trial: true, timeout: 400 })).rejects.toThrow()
-    await expect(page.getByRole('status')).toBeHidden({ timeout: 5000 })
+    await expect(loading).toBeHidden({ timeout: 5000 })
     await expect(page.getByText('我的服务')).toBeVisible()
     expect(errors).toEqual([])
   })
