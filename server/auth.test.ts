@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
+import { BILL_STATE } from '../src/common/express-facts'
 import { STATE } from './storage/orders'
 import { CABINET, DAY, LARGE, MEDIUM, type SaveRecord, SMALL, storageStandIn } from './storage/testing'
 
@@ -69,6 +70,20 @@ const expressOrder = (custId: number, dispFee: number) => ({
 })
 
 let t: Awaited<ReturnType<typeof storageStandIn>>
+
+async function ownParcels(memberId: number) {
+  const seed = async (sender: number, state: number) =>
+    (await t.s.post<number[]>('/console/api/express/seed', { memberId: sender, count: 1, states: [state], acptTel: String(t.member.custNo) })).body
+      .data[0]
+  const sent = await seed(memberId, BILL_STATE.signed)
+  const received = await seed(await t.signIn('13900139009'), BILL_STATE.signed)
+  const waiting = await seed(memberId, BILL_STATE.awaitPickup)
+  const cell = t.s.db.prepare(`SELECT box_id AS boxId, device_id AS deviceId FROM express_orders WHERE id = ?`).get(waiting) as {
+    boxId: number
+    deviceId: number
+  }
+  return { sent, received, waiting: { id: waiting, ...cell } }
+}
 /** Member A's records, all reached by member B below. */
 let a: {
   id: number
@@ -81,6 +96,8 @@ let a: {
   prepayid: string
   address: number
   express: { id: number; fee: number; prepayid: string }
+  /** Signed for: sent by A, and sent to A by another; waiting in a cell for A. */
+  parcels: { sent: number; received: number; waiting: { id: number; boxId: number; deviceId: number } }
   adv: number
 }
 let b: number
@@ -117,6 +134,7 @@ beforeEach(async () => {
     prepayid,
     address,
     express: { id: expressId, fee, prepayid: expressPrepay },
+    parcels: await ownParcels(id),
     adv: (await s.post<number>('/pay/pelko/advOrder/addAdvOrder', advOrder(id))).body.data,
   }
   b = await t.signIn('13900139001')
@@ -252,6 +270,16 @@ const calls: [string, Call][] = [
   ['express received list', () => ({ method: 'GET', path: `/pay/pelko/express/getAddresseeList/${a.id}/1/10` })],
   ['express order details', () => ({ method: 'GET', path: `/pay/pelko/express/getExpressDetails/${a.express.id}` })],
   ['express cancellation', () => ({ method: 'GET', path: `/pay/pelko/advOrder/refundApply?orderId=${a.express.id}&type=2&refundDesc=x` })],
+  ['express deletion as its sender', () => ({ method: 'GET', path: `/pay/pelko/express/deleteExpress/${a.parcels.sent}/2` })],
+  ['express deletion as its recipient', () => ({ method: 'GET', path: `/pay/pelko/express/deleteExpress/${a.parcels.received}/1` })],
+  [
+    'remote opening of a parcel',
+    () => ({
+      method: 'POST',
+      path: '/pay/pelko/cabinet/distanceOpenBox',
+      body: { boxId: a.parcels.waiting.boxId, deviceId: a.parcels.waiting.deviceId, type: 2 },
+    }),
+  ],
   ['advertising order for A', () => ({ method: 'POST', path: '/pay/pelko/advOrder/addAdvOrder', body: advOrder(a.id) })],
   [
     "wallet payment of A's advertising order",
@@ -295,6 +323,10 @@ describe('member B against member A', () => {
     expect((await t.s.get(`/pay/pelko/express/getExpressDetails/${a.express.id}`)).body.returnCode).toBe(1)
     expect((await t.s.get(`/pay/pelko/express/getExpressList/${a.id}/1/10`)).body.returnCode).toBe(1)
     expect((await t.s.get(`/pay/pelko/advOrder/refundApply?orderId=${a.express.id}&type=2&refundDesc=x`)).body.returnCode).toBe(1)
+    expect((await t.s.get(`/pay/pelko/express/deleteExpress/${a.parcels.sent}/2`)).body.returnCode).toBe(1)
+    expect((await t.s.get(`/pay/pelko/express/deleteExpress/${a.parcels.received}/1`)).body.returnCode).toBe(1)
+    const { boxId, deviceId } = a.parcels.waiting
+    expect((await t.s.post('/pay/pelko/cabinet/distanceOpenBox', { boxId, deviceId, type: 2 })).body.returnCode).toBe(1)
   })
 
   test("another member's preparation that is already settled reads as none, not as settled", async () => {
