@@ -3,6 +3,8 @@ import { expect, signedIn, test } from './fixtures'
 
 // Every page that asks the service something, opened while every answer is broken in one way.
 const pages = [
+  'pages/index',
+  'pages/OrderRecords',
   'pages/PerCenter',
   'pages/perCenter/recharge',
   'pages/perCenter/recRecord',
@@ -21,6 +23,8 @@ const pages = [
   'pages/advertisement/AdvOrder',
   'pages/myadmin/advertisuploadadmin',
 ]
+// Pages whose lists sit under tabs: each tab tapped in turn shows its own failure.
+const tabs: Record<string, string[]> = { 'pages/OrderRecords': ['存件订单', '快递订单', '我的收件'] }
 // Pages whose call names its own failure text.
 const ownText: Record<string, string> = { 'pages/realName/CertResults?type=1': '用户信息更新失败！请重新登录' }
 
@@ -40,9 +44,10 @@ const SERVICE = /^https?:\/\/[^/]+\/(pay|backstage)\//
 
 /**
  * Opens every page with the service broken by `breakIt`, each showing its failure once `settle` has
- * done what the fault needs; then, once `heal` has run, home and the tab bar still work.
+ * done what the fault needs (`again` for calls made after the first); then, once `heal` has run, home
+ * and the tab bar still work.
  */
-async function sweep(page: Page, breakIt: () => Promise<void>, settle = async (_path: string) => {}, heal = async () => {}) {
+async function sweep(page: Page, breakIt: () => Promise<void>, settle = async (_path: string, _again?: boolean) => {}, heal = async () => {}) {
   const errors = watchErrors(page)
   await page.goto('/')
   await expect(page.getByText('请输入地址快速查找')).toBeVisible()
@@ -51,7 +56,20 @@ async function sweep(page: Page, breakIt: () => Promise<void>, settle = async (_
     await page.goto('about:blank')
     await page.goto(`/#/${path}`)
     await settle(path)
-    await expect(page.getByText(ownText[path] ?? '加载失败！').first(), path).toBeVisible()
+    const failure = page
+      .getByText(ownText[path] ?? '加载失败！')
+      .filter({ visible: true })
+      .first()
+    if (!tabs[path]) await expect(failure, path).toBeVisible()
+    for (const tab of tabs[path] ?? []) {
+      // A list may ask only once its tab shows: whatever is still waiting is let fail first.
+      await settle(path, true)
+      await page.getByRole('tab', { name: tab }).click()
+      await expect(async () => {
+        await settle(path, true)
+        await expect(failure, `${path} ${tab}`).toBeVisible({ timeout: 1000 })
+      }).toPass()
+    }
   }
   await heal()
   // The member can still get around: back to home and the tab bar work.
@@ -86,8 +104,8 @@ test.describe('broken service answers', () => {
     await sweep(
       page,
       async () => void (await page.route(SERVICE, (route) => void held.push(route.request().url()))),
-      async (path) => {
-        await expect.poll(() => held.length, path).toBeGreaterThan(0)
+      async (path, again) => {
+        if (!again) await expect.poll(() => held.length, path).toBeGreaterThan(0)
         held.length = 0
         await page.clock.fastForward(65_000)
       },
