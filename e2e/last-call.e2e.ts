@@ -19,11 +19,14 @@ function watchErrors(page: Page) {
 /**
  * Holds every call to `url` unanswered, taps `tap`, then `again` twice more past the loading indicator;
  * one call goes out and `failure` shows only once the app's clock has passed its time-out. Calls go
- * through again afterwards.
+ * through again afterwards. With `served`, each call reaches the service and only its answer is lost.
  */
-async function neverAnswered(page: Page, url: string, tap: () => Promise<void>, again: Locator, failure: string) {
+async function neverAnswered(page: Page, url: string, tap: () => Promise<void>, again: Locator, failure: string, served = false) {
   const held: string[] = []
-  await page.route(url, (route) => void held.push(route.request().url()))
+  await page.route(url, async (route) => {
+    held.push(route.request().url())
+    if (served) await route.fetch()
+  })
   await tap()
   await expect.poll(() => held.length, url).toBe(1)
   await again.dispatchEvent('click')
@@ -111,6 +114,33 @@ test('storage: the order and its wallet payment each sent once, each retried aft
     payments: start.payments + 1,
     spentFen: start.spentFen + orders[0].fen,
   })
+  expect(errors).toEqual([])
+})
+
+test('storage: a wallet payment whose answer is lost after the service took it is not taken again by a retry', async ({ page, standIn }) => {
+  const id = await member(page, standIn, 100)
+  const start = purse(standIn, id)
+  const errors = watchErrors(page)
+  await page.clock.install()
+  await page.goto('/')
+  await page.getByRole('button', { name: '手机存件' }).click()
+  await page.getByRole('button', { name: '立即存件' }).first().click()
+  await page.getByText('我已阅读并同意').click()
+  await page.locator('.size__btn:not(.size__btn--off)').first().click()
+  await expect(sheetButton(page)).toBeVisible()
+
+  const question = '是否确认使用钱包币支付'
+  await neverAnswered(page, '**/pay/pelko/advMenber/balancePay', () => payByWallet(page, question), walletConfirm(page), '支付失败！！', true)
+  const [order] = standIn.db.prepare(`SELECT amount_fen AS fen FROM storage_orders WHERE member_id = ?`).all(id) as { fen: number }[]
+  const paid = { ...start, coins: start.coins - order.fen, payments: start.payments + 1, spentFen: start.spentFen + order.fen }
+  expect(purse(standIn, id)).toEqual(paid)
+  // The member tries again: the service has it paid already and takes nothing more.
+  const refused = page.waitForResponse('**/pay/pelko/advMenber/balancePay')
+  await walletConfirm(page).click()
+  expect(await (await refused).json()).toMatchObject({ returnCode: 0 })
+  await expect(page.getByText('支付失败！！')).toBeVisible()
+  expect(purse(standIn, id)).toEqual(paid)
+  expect(standIn.db.prepare(`SELECT count(*) AS n FROM storage_orders WHERE member_id = ?`).get(id)).toEqual({ n: 1 })
   expect(errors).toEqual([])
 })
 
