@@ -236,6 +236,35 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
   figure('express records set up for the above (of 4)', ids.filter((x) => x !== undefined && x !== null && x !== '').length)
 }
 
+// 1c. Member B against A's parcels: lists, details, cancellation, deletion on either side, a parcel's cell.
+{
+  const seed = async (memberId: number, state: number) =>
+    (await consoleCall('POST', '/console/api/express/seed', { memberId, count: 1, states: [state], acptTel: '13800000001' })).data?.[0]
+  const [awaitDropOff, signed, waiting] = [await seed(memberA, 2), await seed(memberA, 5), await seed(memberA, 6)]
+  const received = await seed(memberB, 5)
+  const records = async () => JSON.stringify((await consoleCall('GET', '/console/api/express/orders')).data)
+  const cell = JSON.parse(await records()).find((o: { id: number }) => o.id === waiting) ?? {}
+  const before = await records()
+  let answered = 0
+  for (const [method, path, body] of [
+    ['GET', `/pay/pelko/express/getExpressList/${memberA}/1/10`],
+    ['GET', `/pay/pelko/express/getAddresseeList/${memberA}/1/10`],
+    ['GET', `/pay/pelko/express/getExpressDetails/${signed}`],
+    ['GET', `/pay/pelko/advOrder/refundApply?orderId=${awaitDropOff}&type=2&refundDesc=probe`],
+    ['GET', `/pay/pelko/express/deleteExpress/${signed}/2`],
+    ['GET', `/pay/pelko/express/deleteExpress/${signed}/1`],
+    ['POST', '/pay/pelko/cabinet/distanceOpenBox', { boxId: cell.boxId, deviceId: cell.deviceId, type: 2 }],
+  ] as [string, string, unknown?][]) {
+    if ((await call(method, path, { token: tokenB, body })).returnCode === 1) answered++
+  }
+  figure("another's parcels listed, read, cancelled, deleted or opened (of 7)", answered)
+  figure("another's parcels changed by the above", yesNo((await records()) !== before))
+  // B's own parcel sent to A's number: B may not delete it as its recipient either.
+  const asRecipient = await call('GET', `/pay/pelko/express/deleteExpress/${received}/1`, { token: tokenB })
+  figure('own parcel deleted on the recipient side of another', yesNo(asRecipient.returnCode === 1))
+  figure('parcel records set up for the above (of 5)', [awaitDropOff, signed, waiting, received, cell.boxId].filter((x) => x !== undefined).length)
+}
+
 // 2. The console.
 {
   const open = await call('GET', '/console/api/members')
@@ -313,6 +342,7 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
   const member = await call('GET', `/pay/pelko/advMenber/getBalance/${memberB}`, { token: tokenB })
   const csp = page.headers.get('content-security-policy') ?? ''
   figure('page CSP', csp ? `yes (frame-ancestors: ${yesNo(csp.includes("frame-ancestors 'none'"))})` : 'no')
+  figure('page CSP font-src', /font-src ([^;]*)/.exec(csp)?.[1] ?? 'none (default-src)')
   figure('nosniff', yesNo(page.headers.get('x-content-type-options') === 'nosniff'))
   figure('Referrer-Policy', page.headers.get('referrer-policy') ?? 'none')
   figure('member answer Cache-Control', member.headers.get('cache-control') ?? 'none')
