@@ -4,6 +4,8 @@ const XSS = '<img src=x onerror="window.__hit=1">'
 
 interface Case {
   name: string
+  /** A console call made once signed in, before `seed`. */
+  console?: (member: number) => [string, unknown]
   /** SQL run once signed in; `@member` is the member's id. */
   seed: string | null
   /** Fields laid over the member record the app keeps. */
@@ -131,6 +133,33 @@ const cases: Case[] = [
     sends: { call: 'notOrederDate', with: 'deviceIds=..%2F..%2F..%2Fconsole%2Fapi%2Fmembers%3Fx%3D' },
     lands: 'pages/advertisement/AdvOrder',
   },
+  {
+    name: 'an express order id that climbs out of its path',
+    seed: null,
+    stored: {},
+    page: 'pages/express/expOrderDetails?id=..%2F..%2F..%2Fconsole%2Fapi%2Fmembers&type=0',
+    shows: null,
+    sends: { call: 'getExpressDetails', with: '/getExpressDetails/..%2F..%2F..%2Fconsole%2Fapi%2Fmembers' },
+  },
+  {
+    name: 'a storage order at a cabinet named with markup, in the order records',
+    console: (memberId) => ['storage/seed', { memberId, count: 1, states: ['待取件'] }],
+    seed: `UPDATE cabinets SET device_name = '${XSS}'`,
+    stored: {},
+    page: 'pages/OrderRecords',
+    taps: ['存件订单'],
+    shows: `存件网点：${XSS}`,
+  },
+  {
+    name: 'a parcel whose names and addresses are markup, in the order records and its details',
+    console: (memberId) => ['express/seed', { memberId, count: 1, states: [5] }],
+    seed: `UPDATE express_orders SET acpt_name = '${XSS}', send_name = '${XSS}', send_address = 'javascript:window.__hit=1'`,
+    stored: {},
+    page: 'pages/OrderRecords',
+    taps: ['快递订单', '查看详情'],
+    shows: `寄件人：${XSS}`,
+    lands: 'pages/express/expOrderDetails',
+  },
 ]
 
 /** An address book entry of the signed-in member, as the service keeps it. */
@@ -145,6 +174,10 @@ test.describe('hostile service text', () => {
   for (const c of cases) {
     test(`${c.name} is shown as text, runs nothing and reaches nothing else`, async ({ page, standIn }) => {
       const member = await signedIn(page, standIn)
+      if (c.console) {
+        const [path, body] = c.console(member.id as number)
+        expect(await standIn.console('POST', path, body)).toMatchObject({ returnCode: 1 })
+      }
       if (c.seed) {
         const seed = standIn.db.prepare(c.seed)
         if (c.seed.includes('@member')) seed.run({ member: member.id })
