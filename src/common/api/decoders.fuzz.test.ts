@@ -1,12 +1,15 @@
 import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { chosenDevices, dateText, dayOf, previewFrames, sizesDiffer } from '@/common/advertising'
+import { amountLine, cardButtons, cardState, detailsState } from '@/common/express-facts'
 import { parseLngLat, point, readGeocode, readPlaceSearch, readReverseGeocode } from '@/platform/maps'
 import { firstUpload, readFaceCheck } from './account'
 import { readAddrTypes, readDevicePage, readDistricts, readEstimate, readTiers, readUnavailable } from './advertising'
 import { readAddresses, readAddressPage, readFeeAnswer, readItemData, readPickedPlace, readRemarkTags, regionList } from './express'
 import { readEnvelope } from './envelope'
+import { partiesOf, readExpOrderDetails, readExpOrderPage } from './express-orders'
 import { readMemberRecord } from './member'
+import { readAdvPage, readStoragePage } from './orders'
 import { opened, readAddOrder, readCabinets, readCellSizes, readOvertime, readStorageOrder, readStorageOrders, wholeMinutes } from './storage'
 import { readBills, readOrderId, readRechargeOrderId, readRechargeProducts, readWxOrderInfo } from './wallet'
 
@@ -88,6 +91,26 @@ const FIELDS = [
   'abbName',
   'productName',
   'receiveble',
+  'receiveable',
+  'payStatus',
+  'payState',
+  'billState',
+  'timeoutType',
+  'timeoutMinutes',
+  'dispFee',
+  'createTm',
+  'sendName',
+  'sendTel',
+  'sendAddress',
+  'sendLat',
+  'acptName',
+  'acptTel',
+  'acptLat',
+  'acptLng',
+  'advDevice',
+  'boxName',
+  'dispType',
+  'refundDesc',
   '__proto__',
   'constructor',
 ]
@@ -154,6 +177,22 @@ const frame = (f: unknown) => {
   return within(width, 600) && within(height, 1200)
 }
 
+const EXP_TEXTS = ['orderNo', 'pickCode', 'timeoutMinutes', 'createTm', 'sendName', 'sendTel', 'sendAddress', 'acptName', 'acptTel', 'acptAddress']
+const EXP_NUMBERS = ['billState', 'payState', 'timeoutType', 'dispFee']
+const expOrder = (o: unknown) =>
+  fields(o, EXP_TEXTS, EXP_NUMBERS) && ['sendLat', 'sendLng', 'acptLat', 'acptLng'].every((k) => coordinate((o as Record<string, unknown>)[k]))
+const stateRow = (r: unknown) => fields(r, ['caption', 'value', 'badge', 'overtime'])
+/** What a card and the details page draw of an order on either side. */
+const drawn = (o: Parameters<typeof cardState>[0] & { payState: number; dispFee: number }) =>
+  ([0, 1] as const).flatMap((side) => [cardState(o, side), detailsState(o, side)]).every(stateRow) &&
+  Array.isArray(cardButtons(o)) &&
+  isText(amountLine(o.payState, o.dispFee))
+const party = (p: unknown) => {
+  const { name, phone, address, region, location } = p as Record<string, unknown>
+  const { lat, lng } = location as Record<string, unknown>
+  return [name, phone, address].every(isText) && listOf(isText)(region) && [lat, lng].every((x) => x === undefined || isFiniteNumber(x))
+}
+
 // Each decoder with what the pages expect of whatever it is given.
 const decoders: [string, (raw: unknown) => unknown, (out: unknown) => boolean][] = [
   ['readEnvelope', readEnvelope, (out) => fields(out, ['returnMsg'])],
@@ -217,6 +256,31 @@ const decoders: [string, (raw: unknown) => unknown, (out: unknown) => boolean][]
     (raw) => dayOf(typeof raw === 'string' ? raw : ''),
     (out) => out === null || (out instanceof Date && /^\d{4}-\d{2}-\d{2}$/.test(dateText(out))),
   ],
+  ['readStoragePage', readStoragePage, listOf(anyObject)],
+  [
+    'readAdvPage',
+    readAdvPage,
+    listOf((o) => {
+      const { id, receiveable, payStatus } = o as Record<string, unknown>
+      return rawId(id) && isFiniteNumber(receiveable) && coordinate(payStatus)
+    }),
+  ],
+  ['readExpOrderPage', readExpOrderPage, listOf(expOrder)],
+  ['readExpOrderPage, as the cards draw it', (raw) => readExpOrderPage(raw).every(drawn), (out) => out === true],
+  [
+    'readExpOrderDetails',
+    readExpOrderDetails,
+    (out) => {
+      const d = out as ReturnType<typeof readExpOrderDetails>
+      return (
+        expOrder(d) &&
+        fields(d, ['boxName', 'cargoName', 'dispComp', 'billNo', 'refundDesc', 'remark'], ['dispType']) &&
+        orNull(anyObject)(d.cabinet) &&
+        drawn(d)
+      )
+    },
+  ],
+  ['partiesOf the details', (raw) => partiesOf(readExpOrderDetails(raw)), listOf(party)],
   // A party record kept on the phone from an older build.
   ['regionList', (raw) => regionList({ region: raw } as never), listOf(isText)],
 ]
