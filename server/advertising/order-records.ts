@@ -233,7 +233,8 @@ export function seedAdvOrders(db: Db, seed: AdvSeed): number[] {
       const at = seed.nowMs - (seed.count - 1 - i) * 60_000
       const amount = priceFen * cabinets.length
       const paid = seed.payStatus !== PAY.unpaid && seed.payStatus !== PAY.cancelled
-      const file = video ? `/uploads/seed-${next + i}.mp4` : `/uploads/seed-${next + i}.jpg`
+      // Pictures point at one of the app's own; a video's still comes from the snapshot answer.
+      const file = video ? `/uploads/seed-${next + i}.mp4` : '/static/img_wudingdan.svg'
       const id = Number(
         insert.run(
           `A${formatTime(at, 'YYYYMMDDHHmmss')}${String(next + i).padStart(4, '0')}`,
