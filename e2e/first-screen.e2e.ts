@@ -6,7 +6,7 @@ import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
 // 60: the order records page and home's latest orders (tabs, sticky headers) bring more of Vant's shared helpers into the main JS.
-// 61: the preload lists of the advertising order rows, their list and details page (a few dozen bytes gzip).
+// 61: the registry builds the express order details page and the advertising order pages (their lazy imports and preload lists in the main JS).
 const BUDGET_KB = { script: 61, css: 6 }
 
 const dist = path.resolve('dist')
