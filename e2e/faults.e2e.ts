@@ -21,6 +21,7 @@ const pages = [
   'pages/advertisement/AdvEquSelect',
   'pages/advertisement/AdvEquSelect?type=1',
   'pages/advertisement/AdvOrder',
+  'pages/advertisement/AdvOrderDetails?id=1',
   'pages/myadmin/advertisuploadadmin',
 ]
 // Pages whose lists sit under tabs: each tab tapped in turn shows its own failure.
