@@ -24,8 +24,8 @@ const pages = [
   'pages/advertisement/AdvOrderDetails?id=1',
   'pages/myadmin/advertisuploadadmin',
 ]
-// Pages whose lists sit under tabs: each tab tapped in turn shows its own failure.
-const tabs: Record<string, string[]> = { 'pages/OrderRecords': ['存件订单', '快递订单', '我的收件'] }
+// Pages whose lists sit under tabs: each tab tapped in turn shows its own list's failure.
+const tabs: Record<string, string[]> = { 'pages/OrderRecords': ['广告订单', '审核中', '存件订单', '快递订单', '我的收件'] }
 // Pages whose call names its own failure text.
 const ownText: Record<string, string> = { 'pages/realName/CertResults?type=1': '用户信息更新失败！请重新登录' }
 
@@ -63,12 +63,17 @@ async function sweep(page: Page, breakIt: () => Promise<void>, settle = async (_
       .first()
     if (!tabs[path]) await expect(failure, path).toBeVisible()
     for (const tab of tabs[path] ?? []) {
-      // A list may ask only once its tab shows: whatever is still waiting is let fail first.
-      await settle(path, true)
-      await page.getByRole('tab', { name: tab }).click()
+      // A list may ask only once its tab shows: whatever is still waiting (its loading indicator
+      // blocking the tap) is let fail first.
       await expect(async () => {
         await settle(path, true)
-        await expect(failure, `${path} ${tab}`).toBeVisible({ timeout: 1000 })
+        await page.getByRole('tab', { name: tab }).click({ timeout: 1000 })
+      }).toPass()
+      // The tab's list says it failed and offers a retry (a toast may have come and gone).
+      const retry = page.getByText('重新加载', { exact: true }).filter({ visible: true }).first()
+      await expect(async () => {
+        await settle(path, true)
+        await expect(retry, `${path} ${tab}`).toBeVisible({ timeout: 1000 })
       }).toPass()
     }
   }

@@ -5,6 +5,7 @@ import { CABINET, DAY, LARGE, MEDIUM, type SaveRecord, SMALL, storageStandIn } f
 
 const BACKSTAGE = '/backstage/backstage/backstages'
 const MEMBER = '/pay/pelko/advMenber'
+const ADV_ORDER = '/pay/pelko/advOrder'
 
 // Everything a refused call might have changed.
 const TABLES = [
@@ -71,6 +72,9 @@ const expressOrder = (custId: number, dispFee: number) => ({
 
 let t: Awaited<ReturnType<typeof storageStandIn>>
 
+const seedAdv = async (states: { payStatus: number }) =>
+  (await t.s.post<number[]>('/console/api/adv/seed', { mobile: String(t.member.custNo), count: 1, ...states })).body.data[0]
+
 async function ownParcels(memberId: number) {
   const seed = async (sender: number, state: number) =>
     (await t.s.post<number[]>('/console/api/express/seed', { memberId: sender, count: 1, states: [state], acptTel: String(t.member.custNo) })).body
@@ -99,6 +103,8 @@ let a: {
   /** Signed for: sent by A, and sent to A by another; waiting in a cell for A. */
   parcels: { sent: number; received: number; waiting: { id: number; boxId: number; deviceId: number } }
   adv: number
+  /** Placed earlier: one paid and awaiting review, one cancelled. */
+  advPlaced: { paid: number; cancelled: number }
 }
 let b: number
 
@@ -136,6 +142,7 @@ beforeEach(async () => {
     express: { id: expressId, fee, prepayid: expressPrepay },
     parcels: await ownParcels(id),
     adv: (await s.post<number>('/pay/pelko/advOrder/addAdvOrder', advOrder(id))).body.data,
+    advPlaced: { paid: await seedAdv({ payStatus: 1 }), cancelled: await seedAdv({ payStatus: 3 }) },
   }
   b = await t.signIn('13900139001')
   // B could pay and is verified, so a refusal below is about whose records they are.
@@ -290,6 +297,18 @@ const calls: [string, Call][] = [
     () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: a.id, orderId: a.adv, payAmount: 0.2, type: 2 } }),
   ],
   ['advertising payment preparation', () => ({ method: 'GET', path: `${BACKSTAGE}/adv/pay/pelkoPay?orderId=${a.adv}` })],
+  [
+    'advertising order list',
+    () => ({
+      method: 'POST',
+      path: `${ADV_ORDER}/listAdvOrderByPage`,
+      body: { pageNum: 1, pageSize: 10, custId: a.id, payStatus: null, checkState: null },
+    }),
+  ],
+  ['advertising order details', () => ({ method: 'GET', path: `${ADV_ORDER}/getAdvOrderById?id=${a.adv}` })],
+  ['advertising order cancellation', () => ({ method: 'GET', path: `${ADV_ORDER}/cancelAdvOrder?orderId=${a.adv}` })],
+  ['advertising refund', () => ({ method: 'GET', path: `${ADV_ORDER}/refundApply?orderId=${a.advPlaced.paid}&type=1` })],
+  ['advertising order deletion', () => ({ method: 'GET', path: `${ADV_ORDER}/deleteAdvOrder?orderId=${a.advPlaced.cancelled}` })],
 ]
 
 describe('member B against member A', () => {
@@ -327,6 +346,15 @@ describe('member B against member A', () => {
     expect((await t.s.get(`/pay/pelko/express/deleteExpress/${a.parcels.received}/1`)).body.returnCode).toBe(1)
     const { boxId, deviceId } = a.parcels.waiting
     expect((await t.s.post('/pay/pelko/cabinet/distanceOpenBox', { boxId, deviceId, type: 2 })).body.returnCode).toBe(1)
+    const listed = await t.s.post<{ list: unknown[] }>(`${ADV_ORDER}/listAdvOrderByPage`, { pageNum: 1, pageSize: 10, custId: a.id })
+    expect(listed.body.data.list).toHaveLength(3)
+    for (const path of [
+      `${ADV_ORDER}/getAdvOrderById?id=${a.adv}`,
+      `${ADV_ORDER}/cancelAdvOrder?orderId=${a.adv}`,
+      `${ADV_ORDER}/refundApply?orderId=${a.advPlaced.paid}&type=1`,
+      `${ADV_ORDER}/deleteAdvOrder?orderId=${a.advPlaced.cancelled}`,
+    ])
+      expect((await t.s.get(path)).body, path).toMatchObject({ returnCode: 1 })
   })
 
   test("another member's preparation that is already settled reads as none, not as settled", async () => {
