@@ -1,9 +1,11 @@
 import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { chosenDevices, dateText, dayOf, previewFrames, sizesDiffer } from '@/common/advertising'
+import { badges, barButtons, detailLabels, infoButtons, refundTitle, rowButtons, rowLabels } from '@/common/adv-order-states'
 import { amountLine, cardButtons, cardState, detailsState } from '@/common/express-facts'
 import { parseLngLat, point, readGeocode, readPlaceSearch, readReverseGeocode } from '@/platform/maps'
 import { firstUpload, readFaceCheck } from './account'
+import { firstAddress, readAdvOrder, readAdvOrderPage } from './adv-orders'
 import { readAddrTypes, readDevicePage, readDistricts, readEstimate, readTiers, readUnavailable } from './advertising'
 import { readAddresses, readAddressPage, readFeeAnswer, readItemData, readPickedPlace, readRemarkTags, regionList } from './express'
 import { readEnvelope } from './envelope'
@@ -111,6 +113,17 @@ const FIELDS = [
   'boxName',
   'dispType',
   'refundDesc',
+  'checkState',
+  'crtTime',
+  'startDate',
+  'fileType',
+  'fileAddress',
+  'fileName',
+  'fileSize',
+  'playLen',
+  'refundMoney',
+  'refundTm',
+  'refuseRsn',
   '__proto__',
   'constructor',
 ]
@@ -192,6 +205,31 @@ const party = (p: unknown) => {
   const { lat, lng } = location as Record<string, unknown>
   return [name, phone, address].every(isText) && listOf(isText)(region) && [lat, lng].every((x) => x === undefined || isFiniteNumber(x))
 }
+
+const advOrder = (o: unknown) => {
+  const r = o as ReturnType<typeof readAdvOrder>
+  return (
+    fields(
+      r,
+      ['orderNo', 'crtTime', 'startDate', 'fileAddress', 'fileName', 'pareentNo', 'refundTm', 'refuseRsn'],
+      ['receiveable', 'fileType', 'fileSize', 'playLen'],
+    ) &&
+    rawId(r.id) &&
+    coordinate(r.payStatus) &&
+    coordinate(r.checkState) &&
+    (r.refundMoney === null || rawId(r.refundMoney)) &&
+    listOf(
+      (d) =>
+        fields(d, ['province', 'city', 'county', 'address', 'addrType', 'deviceNo', 'deviceSize', 'macAddr']) && rawId((d as { id: unknown }).id),
+    )(r.advDevice)
+  )
+}
+/** What a row and the details page draw of an advertising order. */
+const advDrawn = (o: ReturnType<typeof readAdvOrder>) =>
+  [rowLabels(o), detailLabels(o), badges(o)].every(listOf(isText)) &&
+  [rowButtons(o), infoButtons(o), barButtons(o)].every(listOf((b) => fields(b, ['text']))) &&
+  isText(refundTitle(o)) &&
+  isText(firstAddress(o))
 
 // Each decoder with what the pages expect of whatever it is given.
 const decoders: [string, (raw: unknown) => unknown, (out: unknown) => boolean][] = [
@@ -281,6 +319,8 @@ const decoders: [string, (raw: unknown) => unknown, (out: unknown) => boolean][]
     },
   ],
   ['partiesOf the details', (raw) => partiesOf(readExpOrderDetails(raw)), listOf(party)],
+  ['readAdvOrder', readAdvOrder, (out) => advOrder(out) && advDrawn(out as ReturnType<typeof readAdvOrder>)],
+  ['readAdvOrderPage', readAdvOrderPage, listOf((o) => advOrder(o) && advDrawn(o as ReturnType<typeof readAdvOrder>))],
   // A party record kept on the phone from an older build.
   ['regionList', (raw) => regionList({ region: raw } as never), listOf(isText)],
 ]
