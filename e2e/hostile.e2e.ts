@@ -5,7 +5,7 @@ const XSS = '<img src=x onerror="window.__hit=1">'
 interface Case {
   name: string
   /** A console call made once signed in, before `seed`. */
-  console?: (member: number) => [string, unknown]
+  console?: (member: { id: number; custNo: string }) => [string, unknown]
   /** SQL run once signed in; `@member` is the member's id. */
   seed: string | null
   /** Fields laid over the member record the app keeps. */
@@ -143,7 +143,7 @@ const cases: Case[] = [
   },
   {
     name: 'a storage order at a cabinet named with markup, in the order records',
-    console: (memberId) => ['storage/seed', { memberId, count: 1, states: ['待取件'] }],
+    console: (m) => ['storage/seed', { memberId: m.id, count: 1, states: ['待取件'] }],
     seed: `UPDATE cabinets SET device_name = '${XSS}'`,
     stored: {},
     page: 'pages/OrderRecords',
@@ -152,13 +152,44 @@ const cases: Case[] = [
   },
   {
     name: 'a parcel whose names and addresses are markup, in the order records and its details',
-    console: (memberId) => ['express/seed', { memberId, count: 1, states: [5] }],
+    console: (m) => ['express/seed', { memberId: m.id, count: 1, states: [5] }],
     seed: `UPDATE express_orders SET acpt_name = '${XSS}', send_name = '${XSS}', send_address = 'javascript:window.__hit=1'`,
     stored: {},
     page: 'pages/OrderRecords',
     taps: ['快递订单', '查看详情'],
     shows: `寄件人：${XSS}`,
     lands: 'pages/express/expOrderDetails',
+  },
+  {
+    name: 'a refused advertising order whose material address is javascript: and whose reason is markup, in its details',
+    console: (m) => ['adv/seed', { mobile: m.custNo, count: 1, payStatus: 1, checkState: 2, refuseRsn: '素材不清晰' }],
+    seed: `UPDATE adv_orders SET file_address = 'javascript:window.__hit=1', refuse_rsn = '${XSS}'`,
+    stored: {},
+    // The first order of a fresh service.
+    page: 'pages/advertisement/AdvOrderDetails?id=1',
+    shows: XSS,
+  },
+  {
+    name: 'an advertising order on a screen whose place is markup, in the order records',
+    console: (m) => ['adv/seed', { mobile: m.custNo, count: 1 }],
+    seed: `UPDATE cabinets SET province = '${XSS}', city = '', county = '', address = ''`,
+    stored: {},
+    page: 'pages/OrderRecords',
+    shows: `投放地址：${XSS}`,
+  },
+  {
+    name: 'an advertising order id that climbs out of its path, taken on to its details',
+    seed: null,
+    stored: {},
+    answer: {
+      call: '/pay/pelko/advOrder/listAdvOrderByPage',
+      data: { list: [{ id: '../../../console/api/members?x=', orderNo: 'A0001', receiveable: 0.1, payStatus: 0, checkState: 0 }] },
+    },
+    page: 'pages/OrderRecords',
+    taps: ['订单编号：A0001'],
+    shows: null,
+    sends: { call: 'getAdvOrderById', with: 'id=..%2F..%2F..%2Fconsole%2Fapi%2Fmembers%3Fx%3D' },
+    lands: 'pages/advertisement/AdvOrderDetails',
   },
 ]
 
@@ -175,7 +206,7 @@ test.describe('hostile service text', () => {
     test(`${c.name} is shown as text, runs nothing and reaches nothing else`, async ({ page, standIn }) => {
       const member = await signedIn(page, standIn)
       if (c.console) {
-        const [path, body] = c.console(member.id as number)
+        const [path, body] = c.console(member as { id: number; custNo: string })
         expect(await standIn.console('POST', path, body)).toMatchObject({ returnCode: 1 })
       }
       if (c.seed) {
