@@ -245,18 +245,16 @@ test.describe('hostile service text', () => {
         await page.waitForLoadState('networkidle')
       }
       if (c.shows) await expect(page.getByText(c.shows, { exact: true }).first()).toBeVisible()
+      if (c.sends) {
+        const { call, with: text } = c.sends
+        // A page pushed by a tap may ask only once its lazily loaded part is in.
+        await expect.poll(() => addresses.filter((a) => a.includes(call) && a.includes(text)), call).not.toEqual([])
+      }
       expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
       expect(dialogs).toEqual([])
       expect(requested.filter((p) => p.startsWith('/console'))).toEqual([])
       // The kept record's id is read as a number: a text id is no member, and no path of it is built.
       if (c.asks) expect(requested.filter((p) => p.includes('memberAddress'))).toEqual([c.asks])
-      if (c.sends) {
-        const { call, with: text } = c.sends
-        expect(
-          addresses.filter((a) => a.includes(call) && a.includes(text)),
-          call,
-        ).not.toEqual([])
-      }
       expect(page.url()).toContain(`#/${(c.lands ?? c.page).split('?')[0]}`)
     })
   }
