@@ -27,7 +27,8 @@ interface ChunkLike {
  */
 export function firstScreenPreload(opts: FirstScreen): Plugin {
   let base = '/'
-  let script: { fileName: string; code: string } | null = null
+  // One per HTML page built (the app and the map page), each under its own hashed name.
+  const scripts = new Map<string, string>()
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -35,7 +36,7 @@ export function firstScreenPreload(opts: FirstScreen): Plugin {
       base = config.base
     },
     writeBundle(options) {
-      if (script && options.dir) fs.writeFileSync(path.join(options.dir, script.fileName), script.code)
+      if (options.dir) for (const [fileName, code] of scripts) fs.writeFileSync(path.join(options.dir, fileName), code)
     },
     transformIndexHtml: {
       order: 'post',
@@ -67,8 +68,9 @@ export function firstScreenPreload(opts: FirstScreen): Plugin {
           `for(var i=0;i<l.length;i++){var e=document.createElement('link');` +
           `if(/\\.css$/.test(l[i]))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}` +
           `e.href=l[i];document.head.appendChild(e)}})()`
-        script = { fileName: `assets/first-screen-${createHash('sha256').update(pick).digest('hex').slice(0, 8)}.js`, code: pick }
-        return [{ tag: 'script', attrs: { async: true, src: base + script.fileName }, injectTo: 'head' }]
+        const fileName = `assets/first-screen-${createHash('sha256').update(pick).digest('hex').slice(0, 8)}.js`
+        scripts.set(fileName, pick)
+        return [{ tag: 'script', attrs: { async: true, src: base + fileName }, injectTo: 'head' }]
       },
     },
   }

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
-const BUDGET_KB = { script: 59, css: 6 }
+const BUDGET_KB = { script: 50, css: 3 }
 
 const dist = path.resolve('dist')
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<

@@ -1,19 +1,17 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { createNavigator, startAt } from './framework/navigation'
 import { app as appSettings, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
 import { readMember } from './common/member'
 import { watchVantA11y } from './framework/vant-a11y'
-import { loadIcons } from './platform/ui'
+import { loadIcons, warmUi } from './platform/ui'
 import { registerShell } from './platform/offline-shell'
 import './app.css'
 
 document.title = appSettings.name
 const navigator = createNavigator({ rows: pageRows, tabBar, entryPath: appSettings.entryPath, history: true })
 const vue = createApp(App)
-vue.use(createPinia())
 onLaunch()
 const initialHash = location.hash
 vue.mount('#app')
@@ -27,8 +25,11 @@ const started = Date.now()
 function liftSplash() {
   if (navigator.stack.top()?.mounted || Date.now() - started > 8000) {
     document.getElementById('splash')?.remove()
-    // Icons are not needed for the first screen; fetch their styles once the app is idle.
-    setTimeout(() => void loadIcons(), 1000)
+    // Icons, toast and notice are not needed for the first screen; fetch them once the app is idle.
+    setTimeout(() => {
+      void loadIcons()
+      warmUi()
+    }, 1000)
   } else requestAnimationFrame(liftSplash)
 }
 requestAnimationFrame(liftSplash)
