@@ -12,12 +12,14 @@ import './app.css'
 document.title = appSettings.name
 const navigator = createNavigator({ rows: pageRows, tabBar, entryPath: appSettings.entryPath, history: true })
 const vue = createApp(App)
-onLaunch()
 const initialHash = location.hash
 vue.mount('#app')
 watchVantA11y(document.body)
-// A visitor starts at sign-in at once, not at home for its login guard to send them on.
-startAt(navigator, initialHash, readMember() ? undefined : 'pages/SignIn')
+// The launch login, then the first page, each in a task of its own: with the mount in one task a
+// slow phone would be held too long. A visitor starts at sign-in at once, not at home for its login
+// guard to send them on.
+setTimeout(onLaunch, 0)
+setTimeout(() => startAt(navigator, initialHash, readMember() ? undefined : 'pages/SignIn'), 0)
 registerShell()
 
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).
