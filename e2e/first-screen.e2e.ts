@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
-const BUDGET_KB = { script: 50, css: 3 }
+const BUDGET_KB = { script: 50, css: 5 }
 
 const dist = path.resolve('dist')
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
@@ -106,4 +106,16 @@ test('every page of the registry is its own lazy chunk, none inside the main JS'
     seen.add(chunk.file)
     expect(entry.imports ?? []).not.toContain(source)
   }
+})
+
+test('the toast, fetched after the first screen, is drawn with its own styles over the popup ones', async ({ page }) => {
+  await page.goto('/')
+  await page.getByText('立即登录', { exact: true }).click()
+  const shown = page.getByRole('dialog').filter({ hasText: '请输入手机号' })
+  await expect(shown).toBeVisible()
+  const look = await shown.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return { background: s.backgroundColor, color: s.color, position: s.position }
+  })
+  expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.7)', color: 'rgb(255, 255, 255)', position: 'fixed' })
 })

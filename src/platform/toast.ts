@@ -1,8 +1,3 @@
-// Vant's toast and its styles: fetched once the first screen is up, or by the first toast before that.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-
+// Vant's toast code: fetched once the first screen is up, or by the first toast before that. Its
+// styles come with the main CSS (see ui.ts).
 export { showToast } from 'vant'

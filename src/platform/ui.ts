@@ -1,4 +1,11 @@
 import { reactive } from 'vue'
+// The styles of toast and loading stay with the main CSS, ahead of any page's: Vant's toast is a
+// popup, and its own rules must come after the popup's to win. Only its code is fetched later.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 
 export type ToastIcon = 'success' | 'none' | 'fail' | 'loading'
 
