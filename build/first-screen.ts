@@ -27,8 +27,7 @@ interface ChunkLike {
  */
 export function firstScreenPreload(opts: FirstScreen): Plugin {
   let base = '/'
-  // One per HTML page built (the app and the map page), each under its own hashed name.
-  const scripts = new Map<string, string>()
+  let script: { fileName: string; code: string } | null = null
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -36,12 +35,13 @@ export function firstScreenPreload(opts: FirstScreen): Plugin {
       base = config.base
     },
     writeBundle(options) {
-      if (options.dir) for (const [fileName, code] of scripts) fs.writeFileSync(path.join(options.dir, fileName), code)
+      if (script && options.dir) fs.writeFileSync(path.join(options.dir, script.fileName), script.code)
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return html
+        // The app's page only: a second page (the map page) would replace its script with one of its own.
+        if (!ctx.bundle || ctx.path !== '/index.html') return html
         const chunks = Object.values(ctx.bundle).filter((c): c is ChunkLike & (typeof ctx.bundle)[string] => c.type === 'chunk')
         const entry = chunks.find((c) => c.fileName === ctx.chunk?.fileName)
         // What index.html loads already: the main JS, its imports and its CSS.
@@ -68,9 +68,8 @@ export function firstScreenPreload(opts: FirstScreen): Plugin {
           `for(var i=0;i<l.length;i++){var e=document.createElement('link');` +
           `if(/\\.css$/.test(l[i]))e.rel='stylesheet';else{e.rel='modulepreload';e.crossOrigin=''}` +
           `e.href=l[i];document.head.appendChild(e)}})()`
-        const fileName = `assets/first-screen-${createHash('sha256').update(pick).digest('hex').slice(0, 8)}.js`
-        scripts.set(fileName, pick)
-        return [{ tag: 'script', attrs: { async: true, src: base + fileName }, injectTo: 'head' }]
+        script = { fileName: `assets/first-screen-${createHash('sha256').update(pick).digest('hex').slice(0, 8)}.js`, code: pick }
+        return [{ tag: 'script', attrs: { async: true, src: base + script.fileName }, injectTo: 'head' }]
       },
     },
   }

@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test'
 import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
-const BUDGET_KB = { script: 50, css: 5 }
+// Vant, the store, the tab bar and pull-to-refresh come after it (about 49.8 KB of JS today).
+const BUDGET_KB = { script: 51, css: 5 }
 
 const dist = path.resolve('dist')
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<

@@ -27,3 +27,10 @@ test('a tap-to-close backdrop gets a name', async () => {
   await settle()
   expect(overlay.getAttribute('aria-label')).toBe('关闭')
 })
+
+test('a toast is a status line, not an unnamed dialog', async () => {
+  stop = watchVantA11y(document.body)
+  document.body.innerHTML = `<div role="dialog" class="van-popup van-toast"><div class="van-toast__text">加载失败！</div></div>`
+  await settle()
+  expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
+})
