@@ -33,9 +33,7 @@ let current: { stack: { entries: readonly { mounted: boolean; closed: boolean }[
 
 /** Waits until every open page has loaded and mounted, then lets pending work finish. */
 export async function settle() {
-  // By time, not by rounds: a page's first lazy chunk (the pull wrapper, Vant) can take a while to compile.
-  const deadline = Date.now() + 10_000
-  while (Date.now() < deadline) {
+  for (let i = 0; i < 200; i++) {
     await flushPromises()
     if (!current || current.stack.entries.every((e) => e.mounted || e.closed)) break
     await new Promise((r) => setTimeout(r, 5))
