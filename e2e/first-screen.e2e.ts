@@ -112,7 +112,7 @@ test('every page of the registry is its own lazy chunk, none inside the main JS'
 test('the toast, fetched after the first screen, is drawn with its own styles over the popup ones', async ({ page }) => {
   await page.goto('/')
   await page.getByText('立即登录', { exact: true }).click()
-  const shown = page.getByRole('dialog').filter({ hasText: '请输入手机号' })
+  const shown = page.getByRole('status').filter({ hasText: '请输入手机号' })
   await expect(shown).toBeVisible()
   const look = await shown.evaluate((el) => {
     const s = getComputedStyle(el)
