@@ -50,7 +50,7 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' } },
     ],
   },
 })

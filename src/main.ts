@@ -8,9 +8,11 @@ import { readMember } from './common/member'
 import { watchVantA11y } from './framework/vant-a11y'
 import { loadIcons } from './platform/ui'
 import { registerShell } from './platform/offline-shell'
+import { followTextSize } from './platform/text-size'
 import './app.css'
 
 document.title = appSettings.name
+followTextSize()
 const navigator = createNavigator({ rows: pageRows, tabBar, entryPath: appSettings.entryPath, history: true })
 const vue = createApp(App)
 vue.use(createPinia())
