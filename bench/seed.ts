@@ -20,7 +20,7 @@ export interface Seeded {
 export function seedBenchDb(file: string): Seeded {
   const db = openDb(file)
   const nowMs = Date.now()
-  const member = registerMember(db, BENCH_MOBILE, { createTime: '2025-03-01 10:00:00', bonusLimit: 0, bonusFen: 0 })
+  const member = registerMember(db, BENCH_MOBILE, { createTime: '2025-03-01 10:00:00', nowMs, bonusLimit: 0, bonusFen: 0 })
   const { token } = issueToken(db, 'bench', '1', '2025-03-01 10:00:00', nowMs)
   // Bound to the member, as the member's sign-in binds the app's token.
   db.prepare(`UPDATE service_tokens SET member_id = ? WHERE token = ?`).run(member.id, token)

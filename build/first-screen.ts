@@ -40,7 +40,8 @@ export function firstScreenPreload(opts: FirstScreen): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return html
+        // The app's page only: a second page (the map page) would replace its script with one of its own.
+        if (!ctx.bundle || ctx.path !== '/index.html') return html
         const chunks = Object.values(ctx.bundle).filter((c): c is ChunkLike & (typeof ctx.bundle)[string] => c.type === 'chunk')
         const entry = chunks.find((c) => c.fileName === ctx.chunk?.fileName)
         // What index.html loads already: the main JS, its imports and its CSS.

@@ -34,28 +34,69 @@ function watchErrors(page: Page) {
   return errors
 }
 
+// The service's calls as the app sends them: the app's own files and the map picker are left alone.
+const SERVICE = /^https?:\/\/[^/]+\/(pay|backstage)\//
+
+/**
+ * Opens every page with the service broken by `breakIt`, each showing its failure once `settle` has
+ * done what the fault needs; then, once `heal` has run, home and the tab bar still work.
+ */
+async function sweep(page: Page, breakIt: () => Promise<void>, settle = async (_path: string) => {}, heal = async () => {}) {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+  await breakIt()
+  for (const path of [...pages, ...Object.keys(ownText)]) {
+    await page.goto('about:blank')
+    await page.goto(`/#/${path}`)
+    await settle(path)
+    await expect(page.getByText(ownText[path] ?? '加载失败！').first(), path).toBeVisible()
+  }
+  await heal()
+  // The member can still get around: back to home and the tab bar work.
+  await page.goto('/')
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await expect(page.getByText('我的服务')).toBeVisible()
+  expect(errors).toEqual([])
+}
+
 test.describe('broken service answers', () => {
   test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
 
   for (const fault of faults) {
     test(`every page survives ${fault.kind} answers without an uncaught error`, async ({ page, standIn }) => {
       await signedIn(page, standIn)
-      const errors = watchErrors(page)
-      await page.goto('/')
-      await expect(page.getByText('请输入地址快速查找')).toBeVisible()
-      for (const root of ['/pay/pelko/*', '/backstage/*']) await standIn.console('POST', 'faults', { path: root, ...fault })
-      for (const path of [...pages, ...Object.keys(ownText)]) {
-        await page.goto('about:blank')
-        await page.goto(`/#/${path}`)
-        await expect(page.getByText(ownText[path] ?? '加载失败！').first(), path).toBeVisible()
-      }
-      // The member can still get around: back to home and the tab bar work.
-      await page.goto('/')
-      await page.getByRole('tab', { name: '个人中心' }).click()
-      await expect(page.getByText('我的服务')).toBeVisible()
-      expect(errors).toEqual([])
+      await sweep(page, async () => {
+        for (const root of ['/pay/pelko/*', '/backstage/*']) await standIn.console('POST', 'faults', { path: root, ...fault })
+      })
     })
   }
+
+  test('every page survives a dropped connection without an uncaught error', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await sweep(page, async () => void (await page.route(SERVICE, (route) => route.abort('connectionreset'))))
+  })
+
+  test('every page survives a service that never answers: after 65 s it gives up and says so', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    // The app's own clock is moved on; nobody waits a minute.
+    await page.clock.install()
+    const held: string[] = []
+    await sweep(
+      page,
+      async () => void (await page.route(SERVICE, (route) => void held.push(route.request().url()))),
+      async (path) => {
+        await expect.poll(() => held.length, path).toBeGreaterThan(0)
+        held.length = 0
+        await page.clock.fastForward(65_000)
+      },
+      // Calls still held give up too.
+      async () => {
+        await page.unrouteAll({ behavior: 'ignoreErrors' })
+        await page.clock.fastForward(65_000)
+      },
+    )
+  })
 
   test('a slow service keeps one loading indicator that blocks touches, then lets go', async ({ page, standIn }) => {
     await signedIn(page, standIn)
@@ -64,12 +105,48 @@ test.describe('broken service answers', () => {
     await expect(page.getByText('请输入地址快速查找')).toBeVisible()
     await standIn.console('POST', 'faults', { path: '/pay/pelko/advMenber/getBalance/*', kind: 'latency', ms: 1500 })
     await page.getByRole('tab', { name: '个人中心' }).click()
-    await expect(page.getByRole('status')).toBeVisible()
-    await expect(page.getByRole('status').getByText('加载中...')).toBeVisible()
+    // The loading indicator, apart from any toast (also a status line) still showing.
+    const loading = page.getByRole('status').filter({ hasText: '加载中' })
+    await expect(loading).toBeVisible()
+    await expect(loading.getByText('加载中...')).toBeVisible()
     // While it shows, a tap on the tab bar does not reach it.
     await expect(page.getByRole('tab', { name: '首页' }).click({ trial: true, timeout: 400 })).rejects.toThrow()
-    await expect(page.getByRole('status')).toBeHidden({ timeout: 5000 })
+    await expect(loading).toBeHidden({ timeout: 5000 })
     await expect(page.getByText('我的服务')).toBeVisible()
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('the last call of a flow never answers', () => {
+  test('saving an address: one call however often "完成" is tapped, "添加失败！" after 65 s, then a retry saves it once', async ({
+    page,
+    standIn,
+  }) => {
+    const member = await signedIn(page, standIn)
+    const errors = watchErrors(page)
+    await page.clock.install()
+    const saves: string[] = []
+    await page.route('**/pay/pelko/memberAddress/addOrUpdateAddress', (route) => void saves.push(route.request().method()))
+    await page.goto('/#/pages/express/addEdit?type=0')
+    await page.getByPlaceholder('请填写真实姓名').fill('王五')
+    await page.getByPlaceholder('请填写手机号').pressSequentially('13700137000')
+    await page.getByText('请填写正确地址').click()
+    await page.getByRole('button', { name: '岳麓区', exact: true }).click()
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByPlaceholder('请填写详细地址').fill('麓山南路932号')
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => saves.length).toBe(1)
+    // Taps that get past the loading indicator send nothing more.
+    await page.getByRole('button', { name: '完成' }).dispatchEvent('click')
+    await page.getByRole('button', { name: '完成' }).dispatchEvent('click')
+    await page.clock.fastForward(65_000)
+    await expect(page.getByText('添加失败！')).toBeVisible()
+    expect(saves).toHaveLength(1)
+    expect(page.url()).toContain('pages/express/addEdit')
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => standIn.db.prepare(`SELECT contactor FROM addresses WHERE member_id = ?`).all(member.id)).toEqual([{ contactor: '王五' }])
     expect(errors).toEqual([])
   })
 })

@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test'
 import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
-const BUDGET_KB = { script: 59, css: 6 }
+// 60: the order records page and home's latest orders (tabs, sticky headers) bring more of Vant's shared helpers into the main JS.
+const BUDGET_KB = { script: 60, css: 6 }
 
 const dist = path.resolve('dist')
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<

@@ -70,7 +70,9 @@ test.describe('recharge', () => {
     await bills.goto('/#/pages/perCenter/recRecord')
     await expect(bills.locator('h1', { hasText: '账单管理' })).toBeVisible()
     const advBills = bills.locator('.van-swipe-item').nth(0)
-    await expect(advBills.getByText('暂无账单流水')).toBeVisible()
+    // The advertising coins hold only the new member's bonus.
+    await expect(advBills.locator('.bill')).toHaveCount(1)
+    await expect(advBills.locator('.bill', { hasText: '新用户注册赠送' }).getByText(`+${member.custPoint}`, { exact: true })).toBeVisible()
     await bills.getByRole('tab', { name: '钱包币' }).click()
     const walletBills = bills.locator('.van-swipe-item').nth(1)
     const recharge = walletBills.locator('.bill', { hasText: '钱包币充值' })

@@ -125,7 +125,7 @@ test.describe('storage and pickup', () => {
     await expect(page.getByText('开柜成功').first()).toBeVisible()
     await page.screenshot({ path: 'test-results/storage-opened.png' })
     await page.getByRole('button', { name: '继续取件' }).click()
-    await expect(page.getByText('订单空空如也')).toBeVisible()
+    await expect(page.locator('[data-page="pages/takeParts/takeParts"]').getByText('订单空空如也')).toBeVisible()
     await page.screenshot({ path: 'test-results/storage-pickup-empty.png' })
     expect((await memberOrders(standIn, member.id))[0].orderTypeDesc).toBe('已取件')
   })
@@ -153,7 +153,7 @@ test.describe('storage and pickup', () => {
     await expect(page.getByText('开柜成功').first()).toBeVisible()
     // back on the pickup page the item has been taken out
     await page.getByRole('button', { name: '继续取件' }).click()
-    await expect(page.getByText('订单空空如也')).toBeVisible()
+    await expect(page.locator('[data-page="pages/takeParts/takeParts"]').getByText('订单空空如也')).toBeVisible()
     expect((await memberOrders(standIn, member.id))[0].orderTypeDesc).toBe('已取件')
   })
 

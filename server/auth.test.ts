@@ -6,7 +6,67 @@ const BACKSTAGE = '/backstage/backstage/backstages'
 const MEMBER = '/pay/pelko/advMenber'
 
 // Everything a refused call might have changed.
-const TABLES = ['members', 'storage_orders', 'overtime_orders', 'recharge_orders', 'wechat_prepays', 'bills', 'face_checks', 'boxes']
+const TABLES = [
+  'members',
+  'storage_orders',
+  'overtime_orders',
+  'recharge_orders',
+  'wechat_prepays',
+  'bills',
+  'face_checks',
+  'boxes',
+  'addresses',
+  'express_orders',
+  'adv_orders',
+  'adv_order_devices',
+  'adv_order_dates',
+]
+const advOrder = (custId: number) => ({
+  custId,
+  deviceIds: [CABINET],
+  startDate: '2025-03-02,2025-03-03',
+  fileType: 2,
+  playLen: 5,
+  fileAddress: 'http://x/uploads/a.jpg',
+  fileName: 'a.jpg',
+  fileSize: 1000,
+  receiveable: 0.2,
+  pareentNo: 'abc',
+})
+
+// 湖南师范大学, about 1.7 km from the cabinet: within the same-city fee.
+const NEAR = { acptLat: 28.1923, acptLng: 112.9402 }
+const ADDRESS = {
+  addrType: 2,
+  contactor: '张三',
+  mobile: '13800138000',
+  province: '湖南省',
+  city: '长沙市',
+  district: '岳麓区',
+  address: '湖南省长沙市岳麓区麓山南路2号',
+  lat: 28.1797,
+  lng: 112.939,
+  isDefault: 1,
+}
+const expressOrder = (custId: number, dispFee: number) => ({
+  acptName: '李四',
+  acptTel: '13900139000',
+  acptProvince: '湖南省',
+  acptCity: '长沙市',
+  acptDistrict: '岳麓区',
+  acptAddress: '湖南省长沙市岳麓区麓山路36号',
+  ...NEAR,
+  sendName: '张三',
+  sendTel: '13800138000',
+  sendAddress: '湖南省长沙市岳麓区麓山南路2号',
+  dispFee,
+  deviceId: CABINET,
+  proId: SMALL,
+  custId,
+  dispCompCode: 'zq',
+  dispType: 1,
+  cargoName: '文件',
+})
 
 let t: Awaited<ReturnType<typeof storageStandIn>>
 /** Member A's records, all reached by member B below. */
@@ -19,6 +79,9 @@ let a: {
   unpaid: { orderId: string; boxProcId: number }
   recharge: string
   prepayid: string
+  address: number
+  express: { id: number; fee: number; prepayid: string }
+  adv: number
 }
 let b: number
 
@@ -36,6 +99,13 @@ beforeEach(async () => {
     await s.get<{ id: string }>(`${BACKSTAGE}/pelko/accRecharge/recharge?custId=${id}&rechargeTypeId=${product.id}&amount=${product.salePrice}`)
   ).body.data.id
   const prepayid = (await s.get<{ prepayid: string }>(`${BACKSTAGE}/pelko/pay/wechatPay?orderId=${recharge}`)).body.data.prepayid
+  s.db.prepare(`UPDATE members SET qur_state = 1 WHERE id = ?`).run(id)
+  const address = (await s.post<{ id: number }>('/pay/pelko/memberAddress/addOrUpdateAddress', { ...ADDRESS, id: null, pntCustid: id })).body.data.id
+  const quote = await s.post<string>('/pay/pelko/express/queryFeeByLocation', { ...NEAR, compCode: 'zq', proId: SMALL, rushType: 1 })
+  const fee = (JSON.parse(quote.body.data) as { result: { fee: number } }).result.fee
+  const expressId = (await s.post<number>('/pay/pelko/order/expressOrder', expressOrder(id, fee))).body.data
+  const expressPrepay = (await s.get<{ prepayid: string }>(`${BACKSTAGE}/pelko/pay/expressPay?billId=${expressId}&deviceId=${CABINET}&payType=APP`))
+    .body.data.prepayid
   a = {
     id,
     price: (await t.details(unpaid.boxProcId)).totalPrices,
@@ -45,8 +115,15 @@ beforeEach(async () => {
     unpaid,
     recharge,
     prepayid,
+    address,
+    express: { id: expressId, fee, prepayid: expressPrepay },
+    adv: (await s.post<number>('/pay/pelko/advOrder/addAdvOrder', advOrder(id))).body.data,
   }
   b = await t.signIn('13900139001')
+  // B could pay and is verified, so a refusal below is about whose records they are.
+  s.db.prepare(`UPDATE members SET balance_fen = 100000, qur_state = 1 WHERE id = ?`).run(b)
+  expect(expressPrepay).toBeTruthy()
+  expect(a.adv).toBeTruthy()
   expect(a.finished.orderType).not.toBe(a.deposited.orderType)
   expect(unpaid.orderId).toBeTruthy()
 })
@@ -123,6 +200,64 @@ const calls: [string, Call][] = [
       }),
     }),
   ],
+  ['address book', () => ({ method: 'GET', path: `/pay/pelko/memberAddress/queryMyAddresses/${a.id}/2/1/10` })],
+  ['default sender', () => ({ method: 'GET', path: `/pay/pelko/memberAddress/queryDefault/${a.id}` })],
+  [
+    "address edit in B's name",
+    () => ({
+      method: 'POST',
+      path: '/pay/pelko/memberAddress/addOrUpdateAddress',
+      body: { ...ADDRESS, id: a.address, pntCustid: b, contactor: 'B' },
+    }),
+  ],
+  [
+    "address edit in A's name",
+    () => ({
+      method: 'POST',
+      path: '/pay/pelko/memberAddress/addOrUpdateAddress',
+      body: { ...ADDRESS, id: a.address, pntCustid: a.id, contactor: 'B' },
+    }),
+  ],
+  [
+    'address made default',
+    () => ({ method: 'POST', path: '/pay/pelko/memberAddress/updateAddress', body: { id: a.address, opType: 1, pntCustid: b } }),
+  ],
+  [
+    'address made default naming nobody',
+    () => ({ method: 'POST', path: '/pay/pelko/memberAddress/updateAddress', body: { id: a.address, opType: 1 } }),
+  ],
+  ['address deletion', () => ({ method: 'POST', path: '/pay/pelko/memberAddress/updateAddress', body: { id: a.address, opType: 0, pntCustid: b } })],
+  [
+    "address deletion in A's name",
+    () => ({ method: 'POST', path: '/pay/pelko/memberAddress/updateAddress', body: { id: a.address, opType: 0, pntCustid: a.id } }),
+  ],
+  ['express order for A', () => ({ method: 'POST', path: '/pay/pelko/order/expressOrder', body: expressOrder(a.id, a.express.fee) })],
+  [
+    "wallet payment of A's express order",
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: b, orderId: a.express.id, payAmount: a.express.fee, type: 5 } }),
+  ],
+  [
+    'wallet payment of an express order from A',
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: a.id, orderId: a.express.id, payAmount: a.express.fee, type: 5 } }),
+  ],
+  [
+    'express payment preparation',
+    () => ({ method: 'GET', path: `${BACKSTAGE}/pelko/pay/expressPay?billId=${a.express.id}&deviceId=${CABINET}&payType=APP` }),
+  ],
+  [
+    'simulated settlement of an express preparation',
+    () => ({ method: 'POST', path: '/pay/standin/wechat/settle', body: { prepayid: a.express.prepayid } }),
+  ],
+  ['advertising order for A', () => ({ method: 'POST', path: '/pay/pelko/advOrder/addAdvOrder', body: advOrder(a.id) })],
+  [
+    "wallet payment of A's advertising order",
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: b, orderId: a.adv, payAmount: 0.2, type: 2 } }),
+  ],
+  [
+    'wallet payment of an advertising order from A',
+    () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: a.id, orderId: a.adv, payAmount: 0.2, type: 2 } }),
+  ],
+  ['advertising payment preparation', () => ({ method: 'GET', path: `${BACKSTAGE}/adv/pay/pelkoPay?orderId=${a.adv}` })],
 ]
 
 describe('member B against member A', () => {
@@ -150,6 +285,19 @@ describe('member B against member A', () => {
     expect((await t.details(a.deposited.boxProcId)).orderType).toBe(3)
     expect((await t.s.get(`/pay/pelko/save/delBoxProc/${a.finished.boxProcId}`)).body.returnCode).toBe(1)
     expect((await t.s.post('/pay/standin/wechat/settle', { prepayid: a.prepayid })).body.returnCode).toBe(1)
+    expect((await t.s.get(`/pay/pelko/memberAddress/queryDefault/${a.id}`)).body.data).toEqual([expect.objectContaining({ id: a.address })])
+    expect((await t.s.post('/pay/pelko/memberAddress/updateAddress', { id: a.address, opType: 0, pntCustid: a.id })).body.returnCode).toBe(1)
+    expect((await t.s.post('/pay/standin/wechat/settle', { prepayid: a.express.prepayid })).body.returnCode).toBe(1)
+  })
+
+  test("another member's preparation that is already settled reads as none, not as settled", async () => {
+    expect((await t.s.post('/pay/standin/wechat/settle', { prepayid: a.prepayid })).body.returnCode).toBe(1)
+    for (const prepayid of [a.prepayid, 'wx-nobody-prepared-this']) {
+      const r = await t.as(b, () => t.s.post('/pay/standin/wechat/settle', { prepayid }))
+      expect(r.body).toEqual({ returnCode: 0, returnMsg: '支付单不存在', data: null })
+    }
+    // Its own member still learns that it is settled.
+    expect((await t.s.post('/pay/standin/wechat/settle', { prepayid: a.prepayid })).body.returnMsg).toBe('支付单已结算')
   })
 
   test("a launch login sent with a member's token gives a new token of the same member; the old one still works", async () => {

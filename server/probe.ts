@@ -152,6 +152,90 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
   figure("paid from another's wallet by sending custId", yesNo(payAny))
 }
 
+// 1b. Member B against A's address book, express orders and express payments.
+{
+  await consoleCall('POST', `/console/api/members/${memberA}`, { qurState: 1 })
+  await consoleCall('POST', `/console/api/members/${memberB}`, { qurState: 1, custBlance: 500 })
+  const entry = {
+    addrType: 2,
+    contactor: '张三',
+    mobile: '13800000001',
+    province: '湖南省',
+    city: '长沙市',
+    district: '岳麓区',
+    address: '湖南省长沙市岳麓区麓山南路2号',
+    lat: 28.1797,
+    lng: 112.939,
+    isDefault: 1,
+  }
+  const saved = await call('POST', '/pay/pelko/memberAddress/addOrUpdateAddress', { token: tokenA, body: { ...entry, id: null, pntCustid: memberA } })
+  const addressId = saved.data?.id
+  const near = { acptLat: 28.1923, acptLng: 112.9402 }
+  const quote = await call('POST', '/pay/pelko/express/queryFeeByLocation', {
+    token: tokenA,
+    body: { ...near, compCode: 'zq', proId: 1, rushType: 1 },
+  })
+  const fee = JSON.parse(typeof quote.data === 'string' ? quote.data : '{}')?.result?.fee
+  const order = (custId: number) => ({
+    ...near,
+    acptName: '李四',
+    acptTel: '13900139000',
+    acptAddress: '湖南省长沙市岳麓区麓山路36号',
+    sendName: '张三',
+    sendTel: '13800000001',
+    sendAddress: entry.address,
+    dispFee: fee,
+    deviceId: 1,
+    proId: 1,
+    custId,
+    dispCompCode: 'zq',
+    dispType: 1,
+    cargoName: '文件',
+  })
+  const expressId = (await call('POST', '/pay/pelko/order/expressOrder', { token: tokenA, body: order(memberA) })).data
+  const prepared = await call('GET', `/backstage/backstage/backstages/pelko/pay/expressPay?billId=${expressId}&deviceId=1&payType=APP`, {
+    token: tokenA,
+  })
+
+  let read = 0
+  for (const path of [`/pay/pelko/memberAddress/queryMyAddresses/${memberA}/2/1/10`, `/pay/pelko/memberAddress/queryDefault/${memberA}`]) {
+    if ((await call('GET', path, { token: tokenB })).returnCode === 1) read++
+  }
+  figure("another's address book and default sender read (of 2)", read)
+  let changed = 0
+  for (const body of [
+    { ...entry, id: addressId, pntCustid: memberB, contactor: 'probe' },
+    { ...entry, id: addressId, pntCustid: memberA, contactor: 'probe' },
+  ]) {
+    if ((await call('POST', '/pay/pelko/memberAddress/addOrUpdateAddress', { token: tokenB, body })).returnCode === 1) changed++
+  }
+  for (const body of [
+    { id: addressId, opType: 1 },
+    { id: addressId, opType: 0, pntCustid: memberB },
+    { id: addressId, opType: 0, pntCustid: memberA },
+  ]) {
+    if ((await call('POST', '/pay/pelko/memberAddress/updateAddress', { token: tokenB, body })).returnCode === 1) changed++
+  }
+  figure("another's address edited, made default or deleted (of 5)", changed)
+  const inName = await call('POST', '/pay/pelko/order/expressOrder', { token: tokenB, body: order(memberA) })
+  figure("express order created in another's name", yesNo(inName.returnCode === 1))
+  let paid = 0
+  for (const custId of [memberB, memberA]) {
+    const r = await call('POST', '/pay/pelko/advMenber/balancePay', { token: tokenB, body: { custId, orderId: expressId, payAmount: fee, type: 5 } })
+    if (r.returnCode === 1) paid++
+  }
+  const prep = await call('GET', `/backstage/backstage/backstages/pelko/pay/expressPay?billId=${expressId}&deviceId=1&payType=APP`, { token: tokenB })
+  if (prep.returnCode === 1) paid++
+  const settle = await call('POST', '/pay/standin/wechat/settle', { token: tokenB, body: { prepayid: prepared.data?.prepayid } })
+  if (settle.returnCode === 1) paid++
+  figure("another's express order paid, prepared or settled (of 4)", paid)
+  await call('POST', '/pay/standin/wechat/settle', { token: tokenA, body: { prepayid: prepared.data?.prepayid } })
+  const told = await call('POST', '/pay/standin/wechat/settle', { token: tokenB, body: { prepayid: prepared.data?.prepayid } })
+  figure("another's settled preparation answered as settled (existence told)", yesNo(told.returnMsg === '支付单已结算'))
+  const ids = [expressId, addressId, fee, prepared.data?.prepayid]
+  figure('express records set up for the above (of 4)', ids.filter((x) => x !== undefined && x !== null && x !== '').length)
+}
+
 // 2. The console.
 {
   const open = await call('GET', '/console/api/members')

@@ -1,6 +1,7 @@
 import type { MemberRecord } from '../../src/common/api/member'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
+import { BILL_ADJUSTMENT, BILL_BONUS, writeBill } from '../payments/bills'
 
 /** A row of `members`; money in integer fen. */
 export interface MemberRow {
@@ -45,10 +46,13 @@ export function listMembers(db: Db): MemberRow[] {
 
 export interface RegisterOptions {
   createTime: string
+  nowMs: number
   /** The first `bonusLimit` members get `bonusFen` advertising coins. */
   bonusLimit: number
   bonusFen: number
 }
+
+export const NEW_MEMBER_BONUS = '新用户注册赠送'
 
 export function registerMember(db: Db, mobile: string, opts: RegisterOptions): MemberRow {
   return db.transaction(() => {
@@ -60,7 +64,19 @@ export function registerMember(db: Db, mobile: string, opts: RegisterOptions): M
          VALUES (?, ?, '', 0, ?, 0, ?)`,
       )
       .run(mobile, `禾屿用户${mobile.slice(-4)}`, pointFen, opts.createTime)
-    return findMemberById(db, Number(lastInsertRowid))!
+    const id = Number(lastInsertRowid)
+    if (pointFen > 0) {
+      writeBill(db, {
+        memberId: id,
+        balanceType: 2,
+        amountFen: pointFen,
+        remark: NEW_MEMBER_BONUS,
+        businessType: BILL_BONUS,
+        orderNumber: '',
+        nowMs: opts.nowMs,
+      })
+    }
+    return findMemberById(db, id)!
   })()
 }
 
@@ -84,6 +100,22 @@ export function setBalances(db: Db, id: number, fen: { balanceFen?: number; poin
     fen.pointFen ?? null,
     id,
   )
+}
+
+export const BALANCE_ADJUSTMENT = '后台调整'
+
+/** An operator sets the balances: each coin that changed gets a bill of the difference. */
+export function adjustBalances(db: Db, id: number, fen: { balanceFen?: number; pointFen?: number }, nowMs: number): void {
+  const before = requireMember(db, id)
+  setBalances(db, id, fen)
+  const moves = [
+    { balanceType: 1 as const, amountFen: fen.balanceFen === undefined ? 0 : fen.balanceFen - before.balance_fen },
+    { balanceType: 2 as const, amountFen: fen.pointFen === undefined ? 0 : fen.pointFen - before.point_fen },
+  ]
+  for (const m of moves) {
+    if (m.amountFen === 0) continue
+    writeBill(db, { memberId: id, ...m, remark: BALANCE_ADJUSTMENT, businessType: BILL_ADJUSTMENT, orderNumber: '', nowMs })
+  }
 }
 
 export interface MemberPatch {

@@ -7,13 +7,20 @@ import { formatTime } from '../time'
 /** The bill list's coin codes: 1 wallet coins, 2 advertising coins (the products use the opposite). */
 export type BalanceType = 1 | 2
 
+/** Bills that no payment made: the new member's bonus and an operator's balance edit. */
+export const BILL_BONUS = 6
+export const BILL_ADJUSTMENT = 7
+
+/** What moved the coins: a business type of the payment sheet (its refunds too), or a bill-only code above. */
+export type BillBusiness = BusinessType | typeof BILL_BONUS | typeof BILL_ADJUSTMENT
+
 export interface NewBill {
   memberId: number
   balanceType: BalanceType
   /** Signed: positive for coins added. */
   amountFen: number
   remark: string
-  businessType: BusinessType
+  businessType: BillBusiness
   orderNumber: string
   nowMs: number
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import type { MemberAnswer } from '../members/members'
+import { type MemberAnswer, setBalances, yuanToFen } from '../members/members'
 import { type BusinessType, type PayableKind, type PayableOrder, type PayChannel } from '../payable'
 import type { BillAnswer } from './bills'
 import type { WechatPayParams } from './wechat'
@@ -33,7 +33,9 @@ let s: ReturnType<typeof standIn>
 let me: MemberAnswer
 let kinds: Record<Exclude<BusinessType, 5>, ReturnType<typeof fakeKind>>
 
-const setCoins = (id: number, custBlance: number, custPoint: number) => s.post(`/console/api/members/${id}`, { custBlance, custPoint })
+// Coins put in place for a test, outside any movement: these tests count the bills the payments write.
+const setCoins = (id: number, custBlance: number, custPoint: number) =>
+  setBalances(s.db, id, { balanceFen: yuanToFen(custBlance), pointFen: yuanToFen(custPoint) })
 const member = async (id = me.id) => (await s.get<MemberAnswer>(`/pay/pelko/advMenber/getBalance/${id}`)).body.data
 const bills = (balanceType: 1 | 2, pageNum = 1, pageSize = 10, id = me.id) =>
   s.get<BillAnswer[]>(
@@ -42,7 +44,8 @@ const bills = (balanceType: 1 | 2, pageNum = 1, pageSize = 10, id = me.id) =>
 const prepare = (path: string) => s.get<WechatPayParams>(`${BACKSTAGE}${path}`)
 
 beforeEach(async () => {
-  s = standIn()
+  // Without the new-member bonus, whose bill is not a payment's.
+  s = standIn({ newMemberBonusLimit: 0 })
   await s.launch()
   me = (await s.signIn(MOBILE)).body.data
   // After createApp, so these replace whatever the areas registered, in this app only.

@@ -66,9 +66,12 @@ export function settlePrepay(db: Db, payables: Payables, prepayid: string, nowMs
   return db.transaction(() => {
     const row = db.prepare(`SELECT * FROM wechat_prepays WHERE prepayid = ?`).get(prepayid) as PrepayRow | undefined
     if (!row) throw new Refusal(PREPAY_MISSING)
+    // Whose it is comes first: another's preparation reads as none, whatever its state.
+    if (memberId !== undefined && payables.kind(row.business_type)?.find(db, row.order_number, nowMs)?.memberId !== memberId) {
+      throw new Refusal(PREPAY_MISSING)
+    }
     if (row.settled_ms !== null) throw new Refusal(PREPAY_SETTLED)
-    const { kind, order } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs, false)
-    if (memberId !== undefined && order.memberId !== memberId) throw new Refusal(PREPAY_MISSING)
+    const { kind } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs, false)
     kind.settle(db, row.order_number, 'wechat', nowMs)
     db.prepare(`UPDATE wechat_prepays SET settled_ms = ? WHERE prepayid = ?`).run(nowMs, prepayid)
     return { prepayid, businessType: row.business_type, orderId: row.order_number }

@@ -8,13 +8,13 @@ import { BAD_REQUEST, idParam, ok, readJson, Refusal, refusal } from '../envelop
 import { faceDirOf, fileProblem, FILE_TOO_LARGE, MAX_BODY_BYTES, recordUpload, storeFile } from '../members/files'
 import { isValidIdNumber } from '../members/identity'
 import {
+  adjustBalances,
   findMemberByMobile,
   listMembers,
   MEMBER_MISSING,
   type MemberRow,
   registerMember,
   requireMember,
-  setBalances,
   toRecord,
   updateMember,
   yuanToFen,
@@ -87,6 +87,7 @@ export const memberRoutes: RouteArea = (app, deps) => {
       known ??
       registerMember(db, mobile, {
         createTime: nowText(now),
+        nowMs: now(),
         bonusLimit: settings.newMemberBonusLimit,
         bonusFen: settings.newMemberBonusFen,
       })
@@ -179,10 +180,15 @@ function memberConsoleRoutes(app: Hono, { db, settings, now }: AppDeps) {
     requireMember(db, id)
     db.transaction(() => {
       updateMember(db, id, { blocked: patch.blocked, qurState: patch.qurState })
-      setBalances(db, id, {
-        balanceFen: patch.custBlance === undefined ? undefined : yuanToFen(patch.custBlance),
-        pointFen: patch.custPoint === undefined ? undefined : yuanToFen(patch.custPoint),
-      })
+      adjustBalances(
+        db,
+        id,
+        {
+          balanceFen: patch.custBlance === undefined ? undefined : yuanToFen(patch.custBlance),
+          pointFen: patch.custPoint === undefined ? undefined : yuanToFen(patch.custPoint),
+        },
+        now(),
+      )
     })()
     return ok(c, consoleMember(requireMember(db, id)))
   })

@@ -28,6 +28,7 @@ import {
   STATE,
   storagePayable,
 } from '../storage/orders'
+import { MAX_SEED, SEEDABLE_STATES, seedStorageOrders } from '../storage/seed-orders'
 import { hasUnpaidOvertime, overtimePayable, overtimeRecord, requestOvertimeOrder, unpaidOvertimeNo } from '../storage/overtime'
 import { id, MAX_PAGE, MAX_PAGE_SIZE, orderNumber } from '../validators'
 
@@ -185,6 +186,12 @@ function heldOrder(db: AppDeps['db'], boxId: number, deviceId: number, memberId:
 // Development tool: the operator console moves storage orders through their states.
 const API = '/console/api/storage'
 
+const seedBody = v.object({
+  memberId: id,
+  count: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_SEED)),
+  states: v.pipe(v.array(v.picklist(SEEDABLE_STATES)), v.minLength(1), v.maxLength(SEEDABLE_STATES.length)),
+})
+
 const hoursBody = v.object({ hours: v.pipe(v.number(), v.minValue(0), v.maxValue(24 * 366)) })
 const overtimeBody = v.object({
   overtime: v.boolean(),
@@ -245,6 +252,12 @@ function storageConsoleRoutes(app: Hono, { db, now }: AppDeps) {
   )
   change('cancel', (o, nowMs) => cancelForOvertime(db, o, nowMs))
   change('refund', (o, nowMs) => refund(db, o, nowMs))
+
+  app.post(`${API}/seed`, async (c) => {
+    const body = await readJson(c, seedBody)
+    const ids = db.transaction(() => seedStorageOrders(db, body, now()))()
+    return ok(c, { boxProcIds: ids })
+  })
 
   app.get(`${API}/cabinets`, (c) =>
     ok(

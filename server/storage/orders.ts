@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { ORDER_MISSING, Refusal } from '../envelope'
 import { fenToYuan } from '../members/members'
 import type { PayableKind, PayChannel } from '../payable'
+import { writeBill } from '../payments/bills'
 import { formatTime } from '../time'
 import { type CabinetRow, freeBoxOf, HOLDING_STATES, siteRecord } from './cabinets'
 
@@ -18,9 +19,9 @@ export const STATE = {
   /** Left unpaid past the time limit; its cell went back. Shown to nobody. */
   CLOSED: 9,
 } as const
-type State = (typeof STATE)[keyof typeof STATE]
+export type State = (typeof STATE)[keyof typeof STATE]
 
-const STATE_TEXT: Record<State, string> = {
+export const STATE_TEXT: Record<State, string> = {
   0: '待支付',
   1: '待存件',
   2: '待取件',
@@ -190,7 +191,7 @@ export function allOrders(db: Db): OrderView[] {
 // --- changes --------------------------------------------------------------------------------
 
 /** A six-digit code no other waiting order of the cabinet uses. */
-function newCode(db: Db, deviceId: number): string {
+export function newCode(db: Db, deviceId: number): string {
   const taken = db.prepare(`SELECT 1 FROM storage_orders WHERE device_id = ? AND code = ? AND state IN ${HOLDING_STATES}`)
   for (;;) {
     const code = String(randomInt(100_000, 1_000_000))
@@ -305,11 +306,25 @@ export function cancelForOvertime(db: Db, order: OrderView, nowMs: number) {
   setState(db, order.id, STATE.OVERTIME_CANCELLED, { close_ms: nowMs })
 }
 
+export const STORAGE_REFUND = '物品存件退款'
+
 /** Refunds an order whose item was never deposited; wallet and coin payments go back to the member. */
 export function refund(db: Db, order: OrderView, nowMs: number) {
   requireState(order, [STATE.AWAIT_DEPOSIT], '只能退款待存件的订单')
-  const column = order.pay_channel === 'wallet' ? 'balance_fen' : order.pay_channel === 'points' ? 'point_fen' : null
-  if (column) db.prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ?`).run(order.amount_fen, order.member_id)
+  const coin = order.pay_channel === 'wallet' ? 1 : order.pay_channel === 'points' ? 2 : null
+  if (coin) {
+    const column = coin === 1 ? 'balance_fen' : 'point_fen'
+    db.prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ?`).run(order.amount_fen, order.member_id)
+    writeBill(db, {
+      memberId: order.member_id,
+      balanceType: coin,
+      amountFen: order.amount_fen,
+      remark: STORAGE_REFUND,
+      businessType: 2,
+      orderNumber: order.order_no,
+      nowMs,
+    })
+  }
   setState(db, order.id, STATE.REFUNDED, { refund_ms: nowMs })
 }
 

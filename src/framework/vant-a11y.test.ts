@@ -52,3 +52,10 @@ test('calendar days read as buttons in a group named by its month, the closed on
   ])
   expect(document.querySelector('.van-calendar__body')!.getAttribute('tabindex')).toBe('0')
 })
+
+test('a toast is a status line, not an unnamed dialog', async () => {
+  stop = watchVantA11y(document.body)
+  document.body.innerHTML = `<div role="dialog" class="van-popup van-toast"><div class="van-toast__text">加载失败！</div></div>`
+  await settle()
+  expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
+})

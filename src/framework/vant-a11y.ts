@@ -1,11 +1,17 @@
 /**
  * Vant names its dialogs with `aria-labelledby` set to the title text (not an element id) and gives its
- * tap-to-close backdrops a button role without a name. This puts the names where screen readers look.
+ * tap-to-close backdrops a button role without a name, and calls its toasts dialogs. This puts the names
+ * where screen readers look, and makes a toast a status line.
  * @example watchVantA11y(document.body)
  */
 export function watchVantA11y(root: HTMLElement): () => void {
   const mend = (el: Element) => {
     if (el.getAttribute('role') !== 'dialog') return
+    // A toast is a status line, not a dialog one could move into.
+    if (el.classList.contains('van-toast')) {
+      el.setAttribute('role', 'status')
+      return
+    }
     const label = el.getAttribute('aria-labelledby')
     if (label && !document.getElementById(label)) {
       el.removeAttribute('aria-labelledby')

@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { parseLngLat, point, readGeocode, readPlaceSearch, readReverseGeocode } from '@/platform/maps'
 import { firstUpload, readFaceCheck } from './account'
+import { readAddresses, readAddressPage, readFeeAnswer, readItemData, readPickedPlace, readRemarkTags, regionList } from './express'
 import { readEnvelope } from './envelope'
 import { readMemberRecord } from './member'
 import { opened, readAddOrder, readCabinets, readCellSizes, readOvertime, readStorageOrder, readStorageOrders, wholeMinutes } from './storage'
@@ -51,6 +52,28 @@ const FIELDS = [
   'boxProcId',
   'orderTypeDesc',
   'pickCode',
+  'deliveryNotes',
+  'articlesType',
+  'basCompList',
+  'compName',
+  'compCode',
+  'compType',
+  'desc',
+  'value',
+  'addrType',
+  'contactor',
+  'mobile',
+  'province',
+  'city',
+  'district',
+  'isDefault',
+  'resultCode',
+  'errorMsg',
+  'fee',
+  'poiaddress',
+  'poiname',
+  'latlng',
+  'region',
   '__proto__',
   'constructor',
 ]
@@ -85,6 +108,17 @@ const fields = (out: unknown, texts: string[], numbers: string[] = []) =>
 const listOf = (check: (item: unknown) => boolean) => (out: unknown) => Array.isArray(out) && out.every(check)
 const orNull = (check: (out: unknown) => boolean) => (out: unknown) => out === null || check(out)
 const anyObject = (out: unknown) => typeof out === 'object' && out !== null
+const coordinate = (x: unknown) => x === null || isFiniteNumber(x)
+const address = (a: unknown) =>
+  fields(a, ['contactor', 'mobile', 'province', 'city', 'district', 'address'], ['addrType', 'isDefault']) &&
+  ['lat', 'lng'].every((k) => coordinate((a as Record<string, unknown>)[k]))
+const modes = (x: unknown) => listOf((m) => fields(m, ['desc']))(x)
+const fee = (out: unknown) => {
+  const f = out as { kind?: string; fee?: unknown; errorMsg?: unknown }
+  if (f.kind === 'fee') return isFiniteNumber(f.fee)
+  if (f.kind === 'refused') return isText(f.errorMsg)
+  return f.kind === 'unreadable'
+}
 
 // Each decoder with what the pages expect of whatever it is given.
 const decoders: [string, (raw: unknown) => unknown, (out: unknown) => boolean][] = [
@@ -110,6 +144,31 @@ const decoders: [string, (raw: unknown) => unknown, (out: unknown) => boolean][]
   ['wholeMinutes', wholeMinutes, isFiniteNumber],
   ['point', (raw) => point(raw, raw), orNull((out) => fields(out, [], ['latitude', 'longitude']))],
   ['parseLngLat', (raw) => parseLngLat(typeof raw === 'string' ? raw : ''), orNull((out) => fields(out, [], ['latitude', 'longitude']))],
+  ['readRemarkTags', readRemarkTags, listOf((t) => fields(t, ['desc'], ['type']))],
+  [
+    'readItemData',
+    readItemData,
+    (out) => {
+      const d = out as { articlesType: unknown; basCompList: unknown }
+      return (
+        listOf((g) => fields(g, ['desc']))(d.articlesType) &&
+        listOf((c) => fields(c, ['compName']) && modes((c as { compType: unknown }).compType))(d.basCompList)
+      )
+    },
+  ],
+  ['readAddresses', readAddresses, listOf(address)],
+  ['readAddressPage', readAddressPage, listOf(address)],
+  ['readFeeAnswer', readFeeAnswer, fee],
+  // The fee comes as a JSON text: texts that are JSON of any shape, too.
+  ['readFeeAnswer of a JSON text', (raw) => readFeeAnswer(JSON.stringify(raw) ?? ''), fee],
+  [
+    'readPickedPlace',
+    readPickedPlace,
+    (out) =>
+      fields(out, ['poiaddress', 'poiname']) && ['lat', 'lng'].every((k) => coordinate((out as { latlng: Record<string, unknown> }).latlng[k])),
+  ],
+  // A party record kept on the phone from an older build.
+  ['regionList', (raw) => regionList({ region: raw } as never), listOf(isText)],
 ]
 
 describe.each(decoders)('%s', (_name, decoder, expected) => {

@@ -5,7 +5,7 @@ import { decode, entry, list, num, numberOf, numOrNull, record, text, type Answe
 // Records of the storage and pickup area: each record's type is read off its decoder.
 
 /** An id or code the service gives as a number or a text; sent back exactly as it came. */
-const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
+export const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
 
 export type RawId = number | string
 

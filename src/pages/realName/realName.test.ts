@@ -57,6 +57,9 @@ beforeEach(async () => {
   app = await mountApp({ start: 'pages/index' })
   app.nav.push('pages/realName/realName')
   await app.settle()
+  // What the home page under this one said while loading its latest orders is not this page's.
+  ui.reset()
+  ui.answer = true
 })
 afterEach(() => {
   app.unmount()
