@@ -15,6 +15,7 @@ const pages = [
   'pages/express/expCabSel',
   'pages/express/adrManage',
   'pages/express/adrSelect?flag=1&type=0',
+  'pages/express/expOrderDetails?id=1&type=0',
   'pages/advertisement/AdvEquSelect',
   'pages/advertisement/AdvEquSelect?type=1',
   'pages/advertisement/AdvOrder',

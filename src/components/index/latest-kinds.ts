@@ -17,5 +17,5 @@ export const latestKinds: Array<{ live: boolean; request: (memberId: number | st
     }),
   },
   { live: true, request: (id) => ({ url: pathOf('/pelko/save/getSaveList', id, 1, 10) }) },
-  { live: false, request: (id) => ({ url: pathOf('/pelko/express/getExpressList', id, 1, 10) }) },
+  { live: true, request: (id) => ({ url: pathOf('/pelko/express/getExpressList', id, 1, 10) }) },
 ]
