@@ -43,12 +43,25 @@ export function overlaps(page: Page, ends: { top: boolean; bottom: boolean }): P
       }
       return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null
     }
+    // A line cut at the side by a box that hides its overflow (an ellipsis says so on purpose; a box
+    // that scrolls sideways lets the member reach the rest).
+    const sideways = (from: Element, line: DOMRect) => {
+      if (getComputedStyle(from).textOverflow === 'ellipsis') return false
+      for (let e: Element | null = from; e; e = e.parentElement) {
+        const style = getComputedStyle(e)
+        if (style.overflowX !== 'hidden' && style.overflowX !== 'clip') continue
+        const clip = e.getBoundingClientRect()
+        if (line.right > clip.right + 2 || line.left < clip.left - 2) return true
+      }
+      return false
+    }
     interface Item {
       el: Element
       label: string
       box: DOMRect
     }
     const items: Item[] = []
+    const found: string[] = []
     // An open sheet or dialog is what the member reads; the page behind it is covered on purpose.
     const popups = [...document.querySelectorAll('.van-popup, .van-dialog')].filter(visible)
     const root = popups.at(-1) ?? document.querySelector('#app')!
@@ -62,6 +75,7 @@ export function overlaps(page: Page, ends: { top: boolean; bottom: boolean }): P
       for (const line of range.getClientRects()) {
         const box = shown(el, line)
         if (box) items.push({ el, label: text.slice(0, 20), box })
+        if (box && sideways(el, line)) found.push(`"${text.slice(0, 20)}" is cut off at the side`)
       }
     }
     const controls = [...root.querySelectorAll('button, input, textarea, [role="button"], img')]
@@ -74,7 +88,6 @@ export function overlaps(page: Page, ends: { top: boolean; bottom: boolean }): P
           box,
         })
     }
-    const found: string[] = []
     const tolerance = 2
     for (let i = 0; i < items.length; i++) {
       for (let j = i + 1; j < items.length; j++) {

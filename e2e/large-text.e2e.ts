@@ -51,7 +51,7 @@ test.describe('text at 200 %', () => {
     const places = [
       ['pages/storage/ModelSel?id=1&destination=112.9385%2C28.1776', ['.size__btn', '.title-bar__title']],
       ['pages/OrderRecords', ['.tab-bar__item']],
-      ['pages/perCenter/recRecord', ['.van-tab']],
+      ['pages/perCenter/recRecord', ['[data-page="pages/perCenter/recRecord"] .van-tab']],
     ] as const
     const sizes = async () => {
       const px: number[] = []
