@@ -40,6 +40,8 @@ export default defineConfig({
     },
   },
   test: {
+    // A page's first import is transformed on demand; on a busy machine that alone can take seconds.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

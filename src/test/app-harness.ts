@@ -33,7 +33,9 @@ let current: { stack: { entries: readonly { mounted: boolean; closed: boolean }[
 
 /** Waits until every open page has loaded and mounted, then lets pending work finish. */
 export async function settle() {
-  for (let i = 0; i < 200; i++) {
+  // A page's first import is transformed on demand, which takes seconds on a busy machine: wait by the clock.
+  const until = Date.now() + 10_000
+  while (Date.now() < until) {
     await flushPromises()
     if (!current || current.stack.entries.every((e) => e.mounted || e.closed)) break
     await new Promise((r) => setTimeout(r, 5))
