@@ -90,3 +90,20 @@ test('the express details and the records tab at 200 % text: nothing overlaps; n
   await page.screenshot({ path: 'test-results/large-text-express-records.png' })
   expect(await serious(page)).toEqual([])
 })
+
+test('a card on the records tab shows its 寄件码 with 导航 to its cabinet', async ({ page, standIn }) => {
+  const { pickCode } = await awaitingDropOff(page, standIn)
+  await page.goto('/')
+  await page.locator('.tab-bar').getByText('订单记录').click()
+  const records = page.locator('[data-page="pages/OrderRecords"]')
+  await records.getByRole('tab', { name: '快递订单' }).click()
+  await records.getByRole('tab', { name: '我的寄件' }).click()
+  const card = records.locator('.exp').filter({ visible: true }).first()
+  expect((await card.locator('.code-card__code').textContent())!.replace(/\s+/g, '')).toBe(pickCode)
+  const popup = page.waitForEvent('popup')
+  await page.context().route('https://uri.amap.com/**', (route) => route.fulfill({ body: 'map app' }))
+  await card.getByRole('button', { name: '导航' }).click()
+  expect(new URL((await popup).url()).pathname).toBe('/marker')
+  // The card stays where it was: 导航 is not a tap on the card.
+  await expect(records.getByRole('tab', { name: '我的寄件' })).toBeVisible()
+})
