@@ -104,6 +104,13 @@ test.describe('text at 200 %', () => {
     await page.getByRole('button', { name: '点击开柜' }).click()
     await expect(page.getByRole('button', { name: '确认开柜' })).toBeVisible()
     await sheetClear(page, 'store-confirm')
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.goto('/')
+    await page.locator('.tab-bar').getByText('订单记录').click()
+    const records = page.locator('[data-page="pages/OrderRecords"]')
+    await records.getByRole('tab', { name: '存件订单' }).click()
+    await expect(records.getByText('取件码').filter({ visible: true }).first()).toBeVisible()
+    await noOverlaps(page, 'store-records')
   })
 
   test('the express form and its cabinet choice', async ({ page, standIn }) => {
