@@ -154,6 +154,18 @@ test.describe('text at 200 %', () => {
     ['pages/express/expOrder', '寄件人信息', 'express-form'],
     ['pages/advertisement/AdvEquSelect', '计划投放', 'adv-devices'],
     ['pages/PerCenter', '我的服务', 'mine'],
+    ['pages/OrderRecords', '订单记录', 'records'],
+    ['pages/perCenter/recharge', '立即支付', 'recharge'],
+    ['pages/perCenter/walletCoin', '钱包币余额', 'wallet'],
+    ['pages/perCenter/advCurrency', '广告币', 'adv-coins'],
+    ['pages/perCenter/recRecord', '账单管理', 'bills'],
+    ['pages/perCenter/basicInform', '退出登录', 'basic'],
+    ['pages/realName/realName', '提交', 'real-name'],
+    ['pages/express/adrManage', '新增地址', 'addresses'],
+    ['pages/express/addEdit?type=0', '完成', 'address-edit'],
+    ['pages/express/contraband', '违禁物查询', 'contraband'],
+    ['pages/index/searchDevice', '搜索', 'search'],
+    ['pages/agreement/stoAgree', '禾屿存包服务协议', 'agreement'],
   ] as const) {
     test(`${name}: nothing overlaps`, async ({ page, standIn }) => {
       await signedIn(page, standIn)
