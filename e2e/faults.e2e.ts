@@ -19,6 +19,7 @@ const pages = [
   'pages/advertisement/AdvEquSelect',
   'pages/advertisement/AdvEquSelect?type=1',
   'pages/advertisement/AdvOrder',
+  'pages/advertisement/AdvOrderDetails?id=1',
   'pages/myadmin/advertisuploadadmin',
 ]
 // Pages whose call names its own failure text.

@@ -6,8 +6,8 @@ import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
 // 60: the order records page and home's latest orders (tabs, sticky headers) bring more of Vant's shared helpers into the main JS.
-// 60.5: the registry builds the express order details page (its lazy import and preload list in the main JS).
-const BUDGET_KB = { script: 60.5, css: 6 }
+// 61: the registry builds the express order details page and the advertising order pages (their lazy imports and preload lists in the main JS).
+const BUDGET_KB = { script: 61, css: 6 }
 
 const dist = path.resolve('dist')
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { createNavigator } from '@/framework/navigation'
 import PageOutlet from '@/framework/PageOutlet.vue'
 import type { PageRow } from '@/framework/types'
@@ -42,3 +42,6 @@ export async function settle() {
   }
   for (let i = 0; i < 3; i++) await flushPromises()
 }
+
+/** A page that asks the service nothing: the tab page under a page a test pushes. */
+export const QuietPage = defineComponent({ render: () => h('div') })

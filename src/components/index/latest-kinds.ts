@@ -9,7 +9,7 @@ import { pathOf } from '@/platform/url'
  */
 export const latestKinds: Array<{ live: boolean; request: (memberId: number | string) => RequestOptions }> = [
   {
-    live: false,
+    live: true,
     request: (id) => ({
       url: '/pelko/advOrder/listAdvOrderByPage',
       method: 'post',
