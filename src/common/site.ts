@@ -9,8 +9,8 @@ interface Site {
   city: string
   county: string
   address: string
-  lat: unknown
-  lng: unknown
+  lat?: unknown
+  lng?: unknown
 }
 type MaybeSite = Site | null | undefined
 
