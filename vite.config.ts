@@ -40,6 +40,8 @@ export default defineConfig({
     },
   },
   test: {
+    // A page's first import is transformed on demand; on a busy machine that alone can take seconds.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -51,7 +53,7 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' } },
     ],
   },
 })

@@ -1,7 +1,8 @@
-// A bench database: one member with 1,000 bills of each coin, 1,000 finished storage orders and
-// 1,000 sender addresses, and a service token, written to a file before the stand-in opens it.
+// A bench database: one member with 1,000 bills of each coin, 1,000 finished storage orders, 1,000
+// finished express orders (sent and received) and 1,000 sender addresses, and a service token, written to a file before the stand-in opens it.
 import { openDb } from '../server/db'
 import { saveAddress } from '../server/express/addresses'
+import { seedExpressOrders } from '../server/express/console'
 import { registerMember } from '../server/members/members'
 import { writeBill } from '../server/payments/bills'
 import { issueToken } from '../server/token'
@@ -64,6 +65,8 @@ export function seedBenchDb(file: string): Seeded {
       })
     }
   })()
+  // 1,000 finished express orders the member sent to their own number: both sides' lists hold them.
+  db.transaction(() => seedExpressOrders(db, { memberId: member.id, count: ROWS, states: [5, 8, 9], acptTel: BENCH_MOBILE }, nowMs))()
   const size = db.prepare(`SELECT t.id FROM box_types t JOIN cabinets c ON c.id = t.device_id WHERE c.express = 1 ORDER BY t.id LIMIT 1`).get() as {
     id: number
   }

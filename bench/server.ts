@@ -49,6 +49,8 @@ export async function loadBench(helloUrl: string, standInUrl: string, seeded: Se
       url: `${standInUrl}/backstage/backstage/backstages/pelko/accRecharge/list?custId=${id}&balanceType=1&pageNum=3&pageSize=20`,
     },
     { name: 'storage order list', url: `${standInUrl}/pay/pelko/save/getSaveList/${id}/3/20` },
+    { name: 'express sent list', url: `${standInUrl}/pay/pelko/express/getExpressList/${id}/3/20` },
+    { name: 'express received list', url: `${standInUrl}/pay/pelko/express/getAddresseeList/${id}/3/20` },
     {
       name: 'express cabinet list',
       url: standInUrl + '/pay/pelko/regDevice/advDeviceList',

@@ -15,9 +15,11 @@ const pages = [
   'pages/express/expCabSel',
   'pages/express/adrManage',
   'pages/express/adrSelect?flag=1&type=0',
+  'pages/express/expOrderDetails?id=1&type=0',
   'pages/advertisement/AdvEquSelect',
   'pages/advertisement/AdvEquSelect?type=1',
   'pages/advertisement/AdvOrder',
+  'pages/advertisement/AdvOrderDetails?id=1',
   'pages/myadmin/advertisuploadadmin',
 ]
 // Pages whose call names its own failure text.

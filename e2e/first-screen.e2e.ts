@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test'
 import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
-// Vant, the store, the tab bar and pull-to-refresh come after it (about 49.8 KB of JS today).
-const BUDGET_KB = { script: 51, css: 5 }
+// Vant, the store, the tab bar and pull-to-refresh come after it (about 50.4 KB of JS today; each page adds its lazy
+// import and preload list to the main JS).
+const BUDGET_KB = { script: 52, css: 5 }
 
 const dist = path.resolve('dist')
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<

@@ -34,7 +34,7 @@ test.describe('order records and home latest orders: storage', () => {
     const ids = await seed(standIn, member.id, 23, ['已取件', '超时取消', '已退款'])
     await openRecordsByTabBar(page)
     await kindTab(page, '存件订单').click()
-    const list = records(page).locator('.paged-list')
+    const list = records(page).locator('.sto-list')
     await expect(list.locator('.order').first()).toBeVisible()
     const end = records(page).getByText('-- 暂无更多数据 --')
     // Scroll the list until its end line shows: three pages of 10, 10 and 3.

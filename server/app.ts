@@ -10,6 +10,7 @@ import { faultMiddleware, Faults } from './faults'
 import { createPayables, type Payables } from './payable'
 import { videoSnapshot } from './advertising/snapshot'
 import { advertisingRoutes } from './routes/advertising'
+import { advOrderRoutes } from './routes/adv-orders'
 import { consoleRoutes } from './routes/console'
 import { expressRoutes } from './routes/express'
 import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
@@ -21,7 +22,7 @@ import { serveApp, serveFolder } from './static'
 import { type Clock, systemClock } from './time'
 
 /** Route files of the service calls; add a new area here. */
-const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes, expressRoutes, advertisingRoutes]
+const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes, expressRoutes, advertisingRoutes, advOrderRoutes]
 
 /** Paths that are not pages of the built app. */
 const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads', '/maps']

@@ -248,6 +248,10 @@ const calls: [string, Call][] = [
     'simulated settlement of an express preparation',
     () => ({ method: 'POST', path: '/pay/standin/wechat/settle', body: { prepayid: a.express.prepayid } }),
   ],
+  ['express sent list', () => ({ method: 'GET', path: `/pay/pelko/express/getExpressList/${a.id}/1/10` })],
+  ['express received list', () => ({ method: 'GET', path: `/pay/pelko/express/getAddresseeList/${a.id}/1/10` })],
+  ['express order details', () => ({ method: 'GET', path: `/pay/pelko/express/getExpressDetails/${a.express.id}` })],
+  ['express cancellation', () => ({ method: 'GET', path: `/pay/pelko/advOrder/refundApply?orderId=${a.express.id}&type=2&refundDesc=x` })],
   ['advertising order for A', () => ({ method: 'POST', path: '/pay/pelko/advOrder/addAdvOrder', body: advOrder(a.id) })],
   [
     "wallet payment of A's advertising order",
@@ -288,6 +292,9 @@ describe('member B against member A', () => {
     expect((await t.s.get(`/pay/pelko/memberAddress/queryDefault/${a.id}`)).body.data).toEqual([expect.objectContaining({ id: a.address })])
     expect((await t.s.post('/pay/pelko/memberAddress/updateAddress', { id: a.address, opType: 0, pntCustid: a.id })).body.returnCode).toBe(1)
     expect((await t.s.post('/pay/standin/wechat/settle', { prepayid: a.express.prepayid })).body.returnCode).toBe(1)
+    expect((await t.s.get(`/pay/pelko/express/getExpressDetails/${a.express.id}`)).body.returnCode).toBe(1)
+    expect((await t.s.get(`/pay/pelko/express/getExpressList/${a.id}/1/10`)).body.returnCode).toBe(1)
+    expect((await t.s.get(`/pay/pelko/advOrder/refundApply?orderId=${a.express.id}&type=2&refundDesc=x`)).body.returnCode).toBe(1)
   })
 
   test("another member's preparation that is already settled reads as none, not as settled", async () => {

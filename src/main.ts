@@ -7,9 +7,11 @@ import { readMember } from './common/member'
 import { watchVantA11y } from './framework/vant-a11y'
 import { loadIcons, warmUi } from './platform/ui'
 import { registerShell } from './platform/offline-shell'
+import { followTextSize } from './platform/text-size'
 import './app.css'
 
 document.title = appSettings.name
+followTextSize()
 const navigator = createNavigator({ rows: pageRows, tabBar, entryPath: appSettings.entryPath, history: true })
 const vue = createApp(App)
 const initialHash = location.hash

@@ -133,7 +133,7 @@ export function findExpressOrder(db: Db, id: number): ExpressRow | undefined {
 }
 
 /** A six-digit drop-off code no other parcel waiting at the cabinet uses. */
-function dropOffCode(db: Db, deviceId: number): string {
+export function dropOffCode(db: Db, deviceId: number): string {
   for (;;) {
     const code = String(randomInt(100_000, 1_000_000))
     if (!statements(db).codeTaken.get(deviceId, code)) return code

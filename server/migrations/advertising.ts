@@ -66,4 +66,16 @@ export const advertisingMigrations: Migration[] = [
       for (const s of OTHER_SIZES) size.run(s.deviceSize, s.macAddr, s.deviceNo)
     },
   },
+  {
+    name: 'advertising: member-deleted orders, refunds and review refusals',
+    up: (db) =>
+      db.exec(`
+        -- 1 once the member deleted it: gone from the member's lists, still known to the console.
+        ALTER TABLE adv_orders ADD COLUMN deleted INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE adv_orders ADD COLUMN refund_fen INTEGER;
+        ALTER TABLE adv_orders ADD COLUMN refund_ms INTEGER;
+        ALTER TABLE adv_orders ADD COLUMN refuse_rsn TEXT NOT NULL DEFAULT '';
+        CREATE INDEX adv_orders_member_listed ON adv_orders (member_id, deleted, id);
+      `),
+  },
 ]

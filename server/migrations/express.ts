@@ -82,4 +82,21 @@ export const expressMigrations: Migration[] = [
       for (const t of SEED_REMARK_TAGS) tag.run(t)
     },
   },
+  {
+    name: 'express: order life after payment: overtime, waybill, times, reasons, deletion by side',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE express_orders ADD COLUMN timeout_type INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE express_orders ADD COLUMN timeout_minutes INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE express_orders ADD COLUMN bill_no TEXT NOT NULL DEFAULT '';
+        ALTER TABLE express_orders ADD COLUMN refund_desc TEXT NOT NULL DEFAULT '';
+        ALTER TABLE express_orders ADD COLUMN whs_no TEXT NOT NULL DEFAULT '';
+        ALTER TABLE express_orders ADD COLUMN confirm_ms INTEGER;
+        ALTER TABLE express_orders ADD COLUMN accept_ms INTEGER;
+        ALTER TABLE express_orders ADD COLUMN refund_ms INTEGER;
+        ALTER TABLE express_orders ADD COLUMN send_deleted INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE express_orders ADD COLUMN acpt_deleted INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX express_orders_recipient ON express_orders (acpt_tel, id);
+      `),
+  },
 ]

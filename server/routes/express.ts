@@ -1,11 +1,14 @@
+import type { Context } from 'hono'
 import * as v from 'valibot'
 import { FEE_QUOTED } from '../../src/common/express-facts'
 import { boundMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, pageParam, readJson, Refusal } from '../envelope'
+import { BAD_REQUEST, idParam, ok, pageParam, readJson, readQuery, Refusal } from '../envelope'
 import { addressPage, addressRecord, defaultSender, saveAddress, updateAddress } from '../express/addresses'
 import { quote } from '../express/fee'
+import { MAX_SEED, moveExpress, seedExpressOrders } from '../express/console'
 import { allExpressOrders, consoleRecord, createExpressOrder, expireExpressOrder, expressPayable } from '../express/orders'
+import { CANCEL_FAILED, cancelExpress, cancelReason, DELETE_FAILED, deleteExpress, detailsRecord, receivedPage, sentPage } from '../express/records'
 import { prepared } from '../express/statements'
 import { fenToYuan, MEMBER_MISSING, requireMember, yuanToFen } from '../members/members'
 import { id, MAX_PAGE, MAX_PAGE_SIZE } from '../validators'
@@ -201,10 +204,58 @@ export const expressRoutes: RouteArea = (app, deps) => {
     return ok(c, null)
   })
 
-  // Development tool: the operator console lists express orders and gives up unpaid ones.
+  const listOf = (page: typeof sentPage) => (c: Context) => {
+    const member = requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))
+    return ok(c, { list: page(db, member.id, pageParam(c, 'page', MAX_PAGE), pageParam(c, 'size', MAX_PAGE_SIZE)) })
+  }
+  app.get('/pay/pelko/express/getExpressList/:id/:page/:size', listOf(sentPage))
+  app.get('/pay/pelko/express/getAddresseeList/:id/:page/:size', listOf(receivedPage))
+
+  app.get('/pay/pelko/express/getExpressDetails/:id', (c) => ok(c, detailsRecord(db, idParam(c, 'id', '订单不存在'), boundMember(c))))
+
+  // The same path refunds advertising orders (type 1): those pass on to their own area.
+  app.get('/pay/pelko/advOrder/refundApply', async (c, next) => {
+    if (c.req.query('type') !== '2') return next()
+    const q = readQuery(c, refundQuery)
+    cancelExpress(db, q.orderId, boundMember(c), cancelReason(q.refundDesc), now())
+    return ok(c, null)
+  })
+
+  app.get('/pay/pelko/express/deleteExpress/:id/:side', (c) => {
+    const side = c.req.param('side')
+    if (side !== '1' && side !== '2') throw new Refusal(DELETE_FAILED)
+    deleteExpress(db, idParam(c, 'id', DELETE_FAILED), side === '2' ? 2 : 1, boundMember(c))
+    return ok(c, null)
+  })
+
+  // Development tool: the operator console lists express orders, gives up unpaid ones, moves them on and seeds them.
   app.get('/console/api/express/orders', (c) => ok(c, allExpressOrders(db).map(consoleRecord)))
   app.post('/console/api/express/orders/:id/expire', (c) => {
     expireExpressOrder(db, idParam(c, 'id', '订单不存在'), now())
     return ok(c, allExpressOrders(db).map(consoleRecord))
   })
+  app.post('/console/api/express/orders/:id/move/:name', async (c) => {
+    const body = await readJson(c, moveBody)
+    moveExpress(db, idParam(c, 'id', '订单不存在'), c.req.param('name'), now(), body)
+    return ok(c, allExpressOrders(db).map(consoleRecord))
+  })
+  app.post('/console/api/express/seed', async (c) => {
+    const b = await readJson(c, seedBody)
+    return ok(c, db.transaction(() => seedExpressOrders(db, b, now()))())
+  })
 }
+
+const refundQuery = v.object({
+  orderId: v.pipe(v.string(), v.regex(/^\d{1,15}$/, CANCEL_FAILED), v.transform(Number)),
+  refundDesc: v.optional(v.pipe(v.string(), v.maxLength(200)), ''),
+})
+const moveBody = v.object({
+  minutes: v.optional(v.pipe(v.number(), v.minValue(0), v.maxValue(60 * 24 * 366))),
+  reason: v.optional(v.pipe(v.string(), v.maxLength(40))),
+})
+const seedBody = v.object({
+  memberId: id,
+  count: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_SEED)),
+  states: v.pipe(v.array(v.pipe(v.number(), v.integer())), v.minLength(1), v.maxLength(20)),
+  acptTel: v.optional(v.pipe(v.string(), v.regex(/^\d{5,20}$/))),
+})

@@ -31,6 +31,7 @@ import {
 import { MAX_SEED, SEEDABLE_STATES, seedStorageOrders } from '../storage/seed-orders'
 import { hasUnpaidOvertime, overtimePayable, overtimeRecord, requestOvertimeOrder, unpaidOvertimeNo } from '../storage/overtime'
 import { id, MAX_PAGE, MAX_PAGE_SIZE, orderNumber } from '../validators'
+import { openParcel, parcelsInCells } from '../express/records'
 
 export const OVERTIME_REFUSAL = 'CustException-账号下有超时订单!'
 export const SIZE_FULL = '该规格暂无空闲格口，请选择其他规格'
@@ -124,6 +125,8 @@ export const storageRoutes: RouteArea = (app, deps) => {
   app.post('/pay/pelko/cabinet/distanceOpenBox', async (c) => {
     const body = await readJson(c, openBody)
     const nowMs = now()
+    // An express parcel waiting in a cell (`type` 2 on the pickup list).
+    if (String(body.type ?? '') === '2') return ok(c, openParcel(db, body.boxId, body.deviceId, boundMember(c), nowMs))
     const answer = db.transaction(() => {
       const order = heldOrder(db, body.boxId, body.deviceId, boundMember(c))
       if (order.state === STATE.AWAIT_DEPOSIT) throw new Refusal('物品尚未存入，请凭存件码存件')
@@ -150,10 +153,8 @@ export const storageRoutes: RouteArea = (app, deps) => {
 
   app.get('/pay/pelko/save/getFetchSaveList/:id/:state/:kind', (c) => {
     const nowMs = now()
-    return ok(
-      c,
-      pickupList(db, memberOf(db, c)).map((o) => orderRecord(o, nowMs)),
-    )
+    const memberId = memberOf(db, c)
+    return ok(c, [...pickupList(db, memberId).map((o) => orderRecord(o, nowMs)), ...parcelsInCells(db, memberId)])
   })
 
   app.get('/pay/pelko/save/getSaveList/:id/:page/:size', (c) => {

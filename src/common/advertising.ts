@@ -56,3 +56,6 @@ export function dayOf(text: string): Date | null {
   const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   return dateText(day) === text ? day : null
 }
+
+/** The small still a placed order's video shows before it plays (100 × 100). */
+export const posterUrl = (videoPath: string) => withQuery(videoPath, { 'x-oss-process': 'video/snapshot,t_50,f_jpg,w_100,h_100' })

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { createNavigator } from '@/framework/navigation'
 import PageOutlet from '@/framework/PageOutlet.vue'
 import type { PageRow } from '@/framework/types'
@@ -33,10 +33,15 @@ let current: { stack: { entries: readonly { mounted: boolean; closed: boolean }[
 
 /** Waits until every open page has loaded and mounted, then lets pending work finish. */
 export async function settle() {
-  for (let i = 0; i < 200; i++) {
+  // A page's first import is transformed on demand, which takes seconds on a busy machine: wait by the clock.
+  const until = Date.now() + 10_000
+  while (Date.now() < until) {
     await flushPromises()
     if (!current || current.stack.entries.every((e) => e.mounted || e.closed)) break
     await new Promise((r) => setTimeout(r, 5))
   }
   for (let i = 0; i < 3; i++) await flushPromises()
 }
+
+/** A page that asks the service nothing: the tab page under a page a test pushes. */
+export const QuietPage = defineComponent({ render: () => h('div') })

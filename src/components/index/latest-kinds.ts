@@ -9,7 +9,7 @@ import { pathOf } from '@/platform/url'
  */
 export const latestKinds: Array<{ live: boolean; request: (memberId: number | string) => RequestOptions }> = [
   {
-    live: false,
+    live: true,
     request: (id) => ({
       url: '/pelko/advOrder/listAdvOrderByPage',
       method: 'post',
@@ -17,5 +17,5 @@ export const latestKinds: Array<{ live: boolean; request: (memberId: number | st
     }),
   },
   { live: true, request: (id) => ({ url: pathOf('/pelko/save/getSaveList', id, 1, 10) }) },
-  { live: false, request: (id) => ({ url: pathOf('/pelko/express/getExpressList', id, 1, 10) }) },
+  { live: true, request: (id) => ({ url: pathOf('/pelko/express/getExpressList', id, 1, 10) }) },
 ]

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { readExpPage } from '@/common/api/orders'
 import { defineComponent, h } from 'vue'
 import { readStorageOrder } from '@/common/api/storage'
 import { usePaymentStore } from '@/store'
@@ -38,7 +39,7 @@ const ok = { body: { returnCode: 1, returnMsg: '成功', data: null } }
 const refused = { body: { returnCode: 0, returnMsg: '失败', data: null } }
 const advOrder = (payStatus: number) => ({ id: 'A7', receiveable: 12, payStatus })
 const stoOrder = readStorageOrder({ boxProcId: 31, orderTypeDesc: '已取件' })
-const expOrder = { id: 'E5', dispFee: 8 }
+const expOrder = readExpPage({ list: [{ id: 'E5', dispFee: 8 }] })[0]
 
 let app: Awaited<ReturnType<typeof mountApp>>
 let service: ReturnType<typeof fakeFetch>

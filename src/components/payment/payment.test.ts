@@ -12,7 +12,7 @@ vi.mock('@/common/wechat-pay', async (importActual) => ({
   ...(await importActual<typeof import('@/common/wechat-pay')>()),
   payByWechat: (info: Record<string, string>, amount: unknown) => channel(info, { amount }),
 }))
-const { mountApp } = await import('@/test/app-harness')
+const { mountApp, QuietPage } = await import('@/test/app-harness')
 const { PayFailed, PayUnavailable } = await import('@/platform/pay')
 const Payment = (await import('./payment.vue')).default
 
@@ -74,7 +74,7 @@ beforeEach(async () => {
   channel.mockReset()
   channel.mockResolvedValue(undefined)
   Object.assign(sheet, { show: false, PaymentAmount: 30, PaymentType: 1, type: '1', RecType: 1, getRemark: '', deviceId: undefined })
-  app = await mountApp({ start: 'pages/OrderRecords', override: { [HOST]: Host } })
+  app = await mountApp({ start: 'pages/OrderRecords', override: { 'pages/OrderRecords': QuietPage, [HOST]: Host } })
   app.nav.push(HOST)
   await app.settle()
 })

@@ -18,7 +18,7 @@ vi.mock('@/platform/http', async (importActual) => ({
 }))
 const chosen = new File(['raw'], 'IMG_0001.HEIC', { type: 'image/heic' })
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(async () => ({ file: chosen, size: chosen.size })) }))
-const { mountApp } = await import('@/test/app-harness')
+const { mountApp, QuietPage } = await import('@/test/app-harness')
 
 // The cropper needs a real canvas; in its place a page that hands back a fixed square picture.
 const square = new File(['jpeg'], 'avatar.jpg', { type: 'image/jpeg' })
@@ -82,7 +82,7 @@ beforeEach(async () => {
   uploads.length = 0
   handed.length = 0
   uploadAnswer = ok()
-  app = await mountApp({ start: 'pages/OrderRecords', override: { 'pages/common/avatarCropper': CropperStub } })
+  app = await mountApp({ start: 'pages/OrderRecords', override: { 'pages/OrderRecords': QuietPage, 'pages/common/avatarCropper': CropperStub } })
 })
 afterEach(() => {
   app.unmount()

@@ -3,7 +3,7 @@ import { ui } from '@/test/ui-fake'
 import { fakeFetch, type Sent } from '@/test/fake-fetch'
 
 vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
-const { mountApp } = await import('@/test/app-harness')
+const { mountApp, QuietPage } = await import('@/test/app-harness')
 
 const member = { id: 9, custNo: '13800138000', custBlance: 12, custPoint: 68 }
 const LIST = '/backstage/backstages/pelko/accRecharge/list'
@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 async function openBills() {
-  app = await mountApp({ start: 'pages/OrderRecords' })
+  app = await mountApp({ start: 'pages/OrderRecords', override: { 'pages/OrderRecords': QuietPage } })
   app.nav.push('pages/perCenter/recRecord')
   await app.settle()
 }

@@ -8,7 +8,7 @@ vi.mock('@/platform/pay', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/pay')>()),
   requestPayment: async () => undefined,
 }))
-const { mountApp } = await import('@/test/app-harness')
+const { mountApp, QuietPage } = await import('@/test/app-harness')
 
 const member = { id: 9, custNo: '13800138000', nickName: '小禾', imgAddr: '', custBlance: 12, custPoint: 68, qurState: 1 }
 const products = {
@@ -46,7 +46,7 @@ afterEach(() => {
 })
 
 async function openPage(path: string) {
-  app = await mountApp({ start: 'pages/OrderRecords' })
+  app = await mountApp({ start: 'pages/OrderRecords', override: { 'pages/OrderRecords': QuietPage } })
   app.nav.push(path)
   await app.settle()
 }

@@ -1,0 +1,241 @@
+import { BILL_STATE, CANCEL_REASONS, canCancel, canDelete, type ExpStateFacts, PAY_STATE } from '../../src/common/express-facts'
+import type { ExpDetailsAnswer, ExpOrderAnswer } from '../../src/common/api/express-orders'
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
+import { fenToYuan, requireMember } from '../members/members'
+import { writeBill } from '../payments/bills'
+import { type CabinetRow, siteRecord } from '../storage/cabinets'
+import { formatTime } from '../time'
+import { EXPRESS_ORDER_MISSING, type ExpressRow, findExpressOrder } from './orders'
+import { prepared } from './statements'
+
+// Express orders after payment: both sides' lists, the details, cancellation, deletion by side, and the
+// parcels waiting in cells. A recipient is the member whose mobile number is the order's `acptTel`.
+
+export const CANCEL_FAILED = '订单取消失败！'
+export const DELETE_FAILED = '订单删除失败！'
+
+/** What the recipient's side lists: nothing before payment. */
+const RECIPIENT_FROM_STATE = BILL_STATE.awaitDropOff
+
+// The order's cabinet beside it, prefixed c_, for the lists and the details (the way to the cabinet).
+const CABINET_COLUMNS = `c.id AS c_id, c.device_no AS c_device_no, c.device_name AS c_device_name, c.province AS c_province,
+  c.city AS c_city, c.county AS c_county, c.address AS c_address, c.lng AS c_lng, c.lat AS c_lat,
+  c.addr_type AS c_addr_type, c.device_size AS c_device_size, c.mac_addr AS c_mac_addr`
+
+const s = prepared((db) => ({
+  sent: db.prepare(
+    `SELECT e.*, ${CABINET_COLUMNS} FROM express_orders e LEFT JOIN cabinets c ON c.id = e.device_id
+     WHERE e.member_id = ? AND e.send_deleted = 0 ORDER BY e.id DESC LIMIT ? OFFSET ?`,
+  ),
+  received: db.prepare(
+    `SELECT e.*, ${CABINET_COLUMNS} FROM express_orders e LEFT JOIN cabinets c ON c.id = e.device_id
+     WHERE e.acpt_tel = ? AND e.bill_state >= ${RECIPIENT_FROM_STATE} AND e.acpt_deleted = 0
+     ORDER BY e.id DESC LIMIT ? OFFSET ?`,
+  ),
+  details: db.prepare(
+    `SELECT e.*, t.name AS box_name, ${CABINET_COLUMNS}
+     FROM express_orders e JOIN box_types t ON t.id = e.box_type_id LEFT JOIN cabinets c ON c.id = e.device_id
+     WHERE e.id = ?`,
+  ),
+  cancel: db.prepare(`UPDATE express_orders SET bill_state = ${BILL_STATE.cancelled}, pick_code = '', refund_desc = ?, close_ms = ? WHERE id = ?`),
+  deleteSent: db.prepare(`UPDATE express_orders SET send_deleted = 1 WHERE id = ?`),
+  deleteReceived: db.prepare(`UPDATE express_orders SET acpt_deleted = 1 WHERE id = ?`),
+  parcels: db.prepare(
+    `SELECT e.*, t.name AS box_name, c.device_name FROM express_orders e
+       JOIN box_types t ON t.id = e.box_type_id JOIN cabinets c ON c.id = e.device_id
+     WHERE e.pick_code <> '' AND ((e.bill_state = ${BILL_STATE.awaitPickup} AND e.acpt_tel = ? AND e.acpt_deleted = 0)
+        OR (e.bill_state = ${BILL_STATE.cancelled} AND e.member_id = ? AND e.send_deleted = 0))
+     ORDER BY e.id DESC`,
+  ),
+  setState: db.prepare(`UPDATE express_orders SET bill_state = ?, pick_code = ? WHERE id = ?`),
+  taken: db.prepare(`UPDATE express_orders SET pick_code = '' WHERE id = ?`),
+  signed: db.prepare(`UPDATE express_orders SET bill_state = ${BILL_STATE.signed}, pick_code = '', accept_ms = ?, confirm_ms = ? WHERE id = ?`),
+  refunded: db.prepare(`UPDATE express_orders SET pay_state = ${PAY_STATE.refunded}, refund_ms = ? WHERE id = ?`),
+  credit: db.prepare(`UPDATE members SET balance_fen = balance_fen + ? WHERE id = ?`),
+  creditPoints: db.prepare(`UPDATE members SET point_fen = point_fen + ? WHERE id = ?`),
+}))
+
+/** The facts the app's state table reads, so both sides allow the same actions. */
+const facts = (o: ExpressRow): ExpStateFacts => ({
+  billState: o.bill_state,
+  pickCode: o.pick_code,
+  payState: o.pay_state,
+  timeoutType: Number((o as Record<string, unknown>).timeout_type),
+  timeoutMinutes: 0,
+})
+
+const time = (ms: unknown) => (typeof ms === 'number' ? formatTime(ms) : '')
+
+/** The member's side of an order: 0 the sender, 1 the recipient, null neither. */
+export function sideOf(db: Db, o: ExpressRow, memberId: number): 0 | 1 | null {
+  if (o.member_id === memberId) return 0
+  const member = requireMember(db, memberId)
+  return o.acpt_tel === member.mobile && o.bill_state >= RECIPIENT_FROM_STATE ? 1 : null
+}
+
+/** The list entry. A recipient is not given the sender's codes: only the pickup code of a parcel waiting for them. */
+export function listRecord(o: ExpressRow, side: 0 | 1): ExpOrderAnswer {
+  const r = o as Record<string, unknown>
+  const party = (prefix: 'send' | 'acpt') => ({
+    [`${prefix}Name`]: r[`${prefix}_name`] as string,
+    [`${prefix}Tel`]: r[`${prefix}_tel`] as string,
+    [`${prefix}Address`]: r[`${prefix}_address`] as string,
+    [`${prefix}Province`]: r[`${prefix}_province`] as string,
+    [`${prefix}City`]: r[`${prefix}_city`] as string,
+    [`${prefix}District`]: r[`${prefix}_district`] as string,
+    [`${prefix}Lat`]: r[`${prefix}_lat`] as number | undefined,
+    [`${prefix}Lng`]: r[`${prefix}_lng`] as number | undefined,
+  })
+  const codeShown = side === 0 ? o.bill_state !== BILL_STATE.awaitPickup : o.bill_state === BILL_STATE.awaitPickup
+  return {
+    id: o.id,
+    orderNo: o.order_no,
+    billState: o.bill_state,
+    pickCode: codeShown ? o.pick_code : '',
+    payState: o.pay_state,
+    timeoutType: r.timeout_type as number,
+    timeoutMinutes: r.timeout_minutes as number,
+    dispFee: fenToYuan(o.amount_fen),
+    createTm: formatTime(o.create_ms),
+    ...party('send'),
+    ...party('acpt'),
+    advDevice: cabinetOf(r),
+  } as ExpOrderAnswer
+}
+
+/** The cabinet joined beside an order (its c_ columns), {} for an order without one. */
+function cabinetOf(row: Record<string, unknown>) {
+  if (row.c_id === null || row.c_id === undefined) return {}
+  const cabinet: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(row)) if (key.startsWith('c_')) cabinet[key.slice(2)] = value
+  return siteRecord(cabinet as unknown as CabinetRow)
+}
+
+export function sentPage(db: Db, memberId: number, page: number, size: number) {
+  return (s(db).sent.all(memberId, size, (page - 1) * size) as ExpressRow[]).map((o) => listRecord(o, 0))
+}
+
+export function receivedPage(db: Db, memberId: number, page: number, size: number) {
+  const member = requireMember(db, memberId)
+  return (s(db).received.all(member.mobile, size, (page - 1) * size) as ExpressRow[]).map((o) => listRecord(o, 1))
+}
+
+/** The details, for the sender or the recipient only. */
+export function detailsRecord(db: Db, id: number, memberId: number): ExpDetailsAnswer {
+  const row = s(db).details.get(id) as (ExpressRow & Record<string, unknown>) | undefined
+  const side = row ? sideOf(db, row, memberId) : null
+  if (!row || side === null) throw new Refusal(EXPRESS_ORDER_MISSING)
+  const closed = row.bill_state === BILL_STATE.cancelled || row.bill_state === BILL_STATE.overtimeCancelled
+  return {
+    ...listRecord(row, side),
+    boxName: row.box_name as string,
+    cargoName: row.cargo_name as string,
+    dispComp: row.comp_name,
+    dispType: row.rush_type,
+    billNo: row.bill_no as string,
+    flowNo: closed ? time(row.close_ms) : '',
+    confirmTm: time(row.confirm_ms),
+    acceptTm: time(row.accept_ms),
+    curtAccount: time(row.refund_ms),
+    refundDesc: row.refund_desc as string,
+    whsNo: row.whs_no as string,
+    remark: row.remark as string,
+  } as ExpDetailsAnswer
+}
+
+/** The sender's own order, or the refusal a missing one gives. */
+function ownOrder(db: Db, id: number, memberId: number, message: string): ExpressRow {
+  const o = findExpressOrder(db, id)
+  if (!o || o.member_id !== memberId) throw new Refusal(message)
+  return o
+}
+
+/**
+ * The sender cancels an order awaiting payment or drop-off: cancelled without a code, its cell free.
+ * A paid one stays paid ("退款中") until the refund is completed. Any other state is refused, so a
+ * refund is never applied twice.
+ */
+export function cancelExpress(db: Db, id: number, memberId: number, reason: string, nowMs: number): void {
+  db.transaction(() => {
+    const o = ownOrder(db, id, memberId, CANCEL_FAILED)
+    if (!canCancel(facts(o))) throw new Refusal(CANCEL_FAILED)
+    s(db).cancel.run(reason, nowMs, o.id)
+  })()
+}
+
+/** The reasons the app offers; anything else is kept short. */
+export const cancelReason = (text: string) => ((CANCEL_REASONS as readonly string[]).includes(text) ? text : text.slice(0, 50))
+
+/** A side hides a finished order from its own list: 2 the sender, 1 the recipient. */
+export function deleteExpress(db: Db, id: number, sideCode: 1 | 2, memberId: number): void {
+  const o = findExpressOrder(db, id)
+  const side = o ? sideOf(db, o, memberId) : null
+  if (!o || side !== (sideCode === 2 ? 0 : 1)) throw new Refusal(DELETE_FAILED)
+  const gone = (o as Record<string, unknown>)[sideCode === 2 ? 'send_deleted' : 'acpt_deleted'] === 1
+  if (gone || !canDelete(facts(o))) throw new Refusal(DELETE_FAILED)
+  if (sideCode === 2) s(db).deleteSent.run(o.id)
+  else s(db).deleteReceived.run(o.id)
+}
+
+/** Parcels waiting in a cell for the member, as records of the pickup list (`type` 2). */
+export function parcelsInCells(db: Db, memberId: number) {
+  const member = requireMember(db, memberId)
+  const rows = s(db).parcels.all(member.mobile, member.id) as (ExpressRow & { box_name: string; device_name: string })[]
+  return rows.map((o) => ({
+    boxProcId: `E${o.id}`,
+    orderNo: o.order_no,
+    boxId: o.box_id,
+    deviceId: o.device_id,
+    type: 2,
+    productName: o.box_name,
+    deviceName: o.device_name,
+    orderType: 2,
+    orderTypeDesc: '待取件',
+    totalPrices: fenToYuan(o.amount_fen),
+    pickCode: o.pick_code,
+    custTel: member.mobile,
+    saleDate: formatTime(o.create_ms),
+    timeoutType: (o as Record<string, unknown>).timeout_type as number,
+    timeoutMinutes: 0,
+  }))
+}
+
+/** Opens the cell of a parcel waiting for the member: the recipient's parcel is signed for, the sender's returned one leaves its cell. */
+export function openParcel(db: Db, boxId: number, deviceId: number, memberId: number, nowMs: number) {
+  return db.transaction(() => {
+    const member = requireMember(db, memberId)
+    const rows = s(db).parcels.all(member.mobile, member.id) as ExpressRow[]
+    const o = rows.find((r) => r.box_id === boxId && r.device_id === deviceId)
+    if (!o) throw new Refusal('没有可开启的订单')
+    if (o.bill_state === BILL_STATE.awaitPickup) s(db).signed.run(nowMs, nowMs, o.id)
+    else s(db).taken.run(o.id)
+    return { timeoutMinutes: 0, boxProcId: `E${o.id}`, boxId: o.box_id, deviceId: o.device_id }
+  })()
+}
+
+/** The refund of a cancelled paid order reaches the member: coins go back with a bill; WeChat Pay is only marked. */
+export function completeRefund(db: Db, id: number, nowMs: number): void {
+  db.transaction(() => {
+    const o = findExpressOrder(db, id)
+    if (!o) throw new Refusal(EXPRESS_ORDER_MISSING)
+    if (o.bill_state !== BILL_STATE.cancelled || o.pay_state === PAY_STATE.unpaid || o.pay_state === PAY_STATE.refunded) {
+      throw new Refusal('订单没有待完成的退款')
+    }
+    const channel = (o as Record<string, unknown>).pay_channel
+    if (channel === 'wallet' || channel === 'points') {
+      if (channel === 'wallet') s(db).credit.run(o.amount_fen, o.member_id)
+      else s(db).creditPoints.run(o.amount_fen, o.member_id)
+      writeBill(db, {
+        memberId: o.member_id,
+        balanceType: channel === 'points' ? 2 : 1,
+        amountFen: o.amount_fen,
+        remark: '同城寄件退款',
+        businessType: 3,
+        orderNumber: String(o.id),
+        nowMs,
+      })
+    }
+    s(db).refunded.run(nowMs, o.id)
+  })()
+}

@@ -1,0 +1,89 @@
+import * as v from 'valibot'
+import { decode, entry, list, num, numOrNull, record, text, type Answer } from '@/platform/decode'
+import { withQuery } from '@/platform/url'
+
+// The advertising order as the order lists and the details page read it.
+
+const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
+/** A number or numeric text kept as the service sent it, or null when there is none. */
+const givenOrNull = () => v.fallback(v.nullable(v.union([v.number(), v.pipe(v.string(), v.nonEmpty())])), null)
+
+const deviceFields = {
+  id: rawId(),
+  province: text(),
+  city: text(),
+  county: text(),
+  address: text(),
+  addrType: text(),
+  deviceNo: text(),
+  deviceSize: text(),
+  macAddr: text(),
+}
+
+export const advOrderFields = {
+  id: rawId(),
+  orderNo: text(),
+  receiveable: num(),
+  crtTime: text(),
+  startDate: text(),
+  payStatus: numOrNull(),
+  checkState: numOrNull(),
+  // An order without devices reads as none, never as a crash of the row, the details or the reorder.
+  advDevice: list(
+    v.pipe(
+      entry(deviceFields),
+      v.transform((d) => d as typeof d & { [field: string]: unknown }),
+    ),
+  ),
+  fileType: num(),
+  fileAddress: text(),
+  fileName: text(),
+  fileSize: num(),
+  pareentNo: text(),
+  playLen: num(),
+  refundMoney: givenOrNull(),
+  refundTm: text(),
+  refuseRsn: text(),
+}
+
+export type AdvOrderRecord = v.InferOutput<ReturnType<typeof record<typeof advOrderFields>>>
+/** What the service answers for one order. */
+export type AdvOrderAnswer = Answer<typeof advOrderFields>
+export type AdvOrderDevice = AdvOrderRecord['advDevice'][number]
+
+export const readAdvOrder = (raw: unknown): AdvOrderRecord => decode(record(advOrderFields), raw)
+
+/** The `list` of a page; a page without one is an empty page. */
+export const readAdvOrderPage = (data: unknown): AdvOrderRecord[] =>
+  decode(record({ list: list(entry(advOrderFields)) }), data).list as AdvOrderRecord[]
+
+/** The filters of the order records page's advertising tabs: all, awaiting payment, playing, in review. */
+export const ADV_TAB_FILTERS: { payStatus: number | null; checkState: number | null }[] = [
+  { payStatus: null, checkState: null },
+  { payStatus: 0, checkState: null },
+  { payStatus: 1, checkState: 4 },
+  { payStatus: 1, checkState: 0 },
+]
+
+/** The list call of one page: the tab's filters sent as explicit nulls where they filter nothing. */
+export function advOrderPageRequest(custId: number | string, tab: number, pageNum: number, pageSize: number) {
+  const filter = ADV_TAB_FILTERS[tab] ?? ADV_TAB_FILTERS[0]
+  return {
+    url: '/pelko/advOrder/listAdvOrderByPage',
+    method: 'post' as const,
+    data: { pageNum, pageSize, custId, payStatus: filter.payStatus, checkState: filter.checkState },
+  }
+}
+
+/** The order's calls behind its buttons, each with its own failure text. */
+export const advOrderCalls = {
+  details: (id: number | string) => ({ url: withQuery('/pelko/advOrder/getAdvOrderById', { id }) }),
+  cancel: (id: number | string) => ({ url: withQuery('/pelko/advOrder/cancelAdvOrder', { orderId: id }), message: '订单取消失败！' }),
+  refund: (id: number | string) => ({ url: withQuery('/pelko/advOrder/refundApply', { orderId: id, type: 1 }), message: '订单取消失败！' }),
+  remove: (id: number | string) => ({ url: withQuery('/pelko/advOrder/deleteAdvOrder', { orderId: id }), message: '删除失败！' }),
+}
+
+/** The first device's address as one line, or '' for an order without devices. */
+export const firstAddress = (o: Pick<AdvOrderRecord, 'advDevice'>) => deviceAddress(o.advDevice[0])
+
+export const deviceAddress = (d: AdvOrderDevice | undefined) => (d ? `${d.province}${d.city}${d.county}${d.address}` : '')
