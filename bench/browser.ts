@@ -41,6 +41,22 @@ function timeTap(page: Page, selector: string, done: string): Promise<number> {
 }
 
 /**
+ * Waits until `expr` holds, checked by the page itself each frame: Playwright's own polling of a
+ * string runs it through eval, which the app's script policy refuses.
+ */
+function waitInPage(page: Page, expr: string): Promise<void> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const t0 = performance.now()
+    const check = () => {
+      if (${expr}) resolve()
+      else if (performance.now() - t0 > 30000) reject(new Error('never held: ' + ${JSON.stringify(expr)}))
+      else requestAnimationFrame(check)
+    }
+    check()
+  })`) as Promise<void>
+}
+
+/**
  * The longest task while `run` scrolls: long-task entries (50 ms and over) and, below that, the
  * longest gap between two frames, which a shorter task shows as.
  */
@@ -124,7 +140,7 @@ async function startLongestTask(context: BrowserContext, url: string, shown: str
     }).observe({ type: 'longtask', buffered: true })
   })()`)
   await page.goto(url)
-  await page.waitForFunction(shown)
+  await waitInPage(page, shown)
   await page.waitForTimeout(2000)
   const ms = (await page.evaluate(`window.__startLongest`)) as number
   await page.close()
@@ -158,7 +174,7 @@ export async function signIn(page: Page, url: string) {
 async function tabTo(page: Page, tab: string) {
   const label = tab === 'pages/index' ? '首页' : '个人中心'
   await page.locator('.tab-bar, nav').getByText(label, { exact: true }).first().click()
-  await page.waitForFunction(pageShown(tab))
+  await waitInPage(page, pageShown(tab))
 }
 
 async function appRun(context: BrowserContext, url: string): Promise<BrowserFigures> {
@@ -180,7 +196,7 @@ async function appRun(context: BrowserContext, url: string): Promise<BrowserFigu
   }
   await tabTo(page, 'pages/PerCenter')
   await page.getByText('账单管理', { exact: true }).first().click()
-  await page.waitForFunction(pageShown('pages/perCenter/recRecord'))
+  await waitInPage(page, pageShown('pages/perCenter/recRecord'))
   await page.locator('[data-page="pages/perCenter/recRecord"] .bill').first().waitFor()
   await page.mouse.move(195, 500)
   const scroll = await longestTask(page, () => scrollToEnd(page, 1000, '[data-page="pages/perCenter/recRecord"] .bill'))
@@ -188,9 +204,9 @@ async function appRun(context: BrowserContext, url: string): Promise<BrowserFigu
   await tabTo(page, 'pages/index')
   for (let i = 0; i < 10; i++) {
     await page.getByText('手机取件', { exact: true }).first().click()
-    await page.waitForFunction(pageShown('pages/takeParts/takeParts'))
+    await waitInPage(page, pageShown('pages/takeParts/takeParts'))
     await page.goBack()
-    await page.waitForFunction(pageShown('pages/index'))
+    await waitInPage(page, pageShown('pages/index'))
   }
   const heap = await heapMb(page)
   const [advScrollMs, storageScrollMs, expressScrollMs] = await recordsScroll(page)

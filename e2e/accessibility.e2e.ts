@@ -71,6 +71,12 @@ test.describe('accessibility', () => {
     ['pages/takeParts/takeParts', '订单空空如也'],
     ['pages/realName/realName', '提交'],
     ['pages/perCenter/basicInform', '退出登录'],
+    ['pages/express/expOrder', '寄件人信息'],
+    ['pages/express/expCabSel', '格口尺寸说明'],
+    ['pages/express/adrManage', '新增地址'],
+    ['pages/express/contraband', '违禁物查询'],
+    ['pages/advertisement/AdvEquSelect', '播放次数：100次/天'],
+    ['pages/OrderRecords', '订单记录'],
   ] as const) {
     test(`${path} has no serious problems`, async ({ page, standIn }) => {
       await signedIn(page, standIn)
@@ -80,4 +86,59 @@ test.describe('accessibility', () => {
       expect(await problems(page)).toEqual([])
     })
   }
+
+  test('the storage order with its codes, the pickup list and the opening confirmation have no serious problems', async ({ page, standIn }) => {
+    const member = (await signedIn(page, standIn)) as { id: number }
+    await page.goto('/#/pages/storage/ModelSel?id=1&destination=112.9385%2C28.1776')
+    await page.getByText('我已阅读并同意').click()
+    await page.locator('.size__btn:not(.size__btn--off)').first().click()
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByRole('heading', { name: '预约成功' }).first()).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await problems(page)).toEqual([])
+    const orders = await standIn.console<{ data: { boxProcId: number; memberId: number }[] }>('GET', 'storage/orders')
+    const order = orders.data.find((o) => o.memberId === member.id)!
+    await standIn.console('POST', `storage/orders/${order.boxProcId}/deposit`)
+    await page.goto(`/#/pages/storage/stoOrderDetails?id=${order.boxProcId}`)
+    await expect(page.getByText('取件码：')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await problems(page)).toEqual([])
+    await page.goto('/')
+    await page.getByRole('button', { name: '手机取件' }).click()
+    await page.getByRole('button', { name: '点击开柜' }).click()
+    await expect(page.getByRole('button', { name: '确认开柜' })).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await problems(page)).toEqual([])
+  })
+
+  test('the express cabinet sizes, the item sheet and the advertising composition have no serious problems', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/#/pages/express/expCabSel')
+    await page.getByText('格口尺寸说明').click()
+    await page.waitForTimeout(400)
+    expect(await problems(page)).toEqual([])
+    await page.goto('/#/pages/express/expOrder')
+    await page.getByText('选择物品类型').click()
+    await expect(page.getByText('填写物品信息')).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await problems(page)).toEqual([])
+    // A fresh start: the sheet above stays open over a page pushed by the address alone.
+    await page.goto('about:blank')
+    await page.goto('/#/pages/advertisement/AdvEquSelect')
+    await page.getByRole('checkbox').first().click()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(page.getByText('素材添加')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await problems(page)).toEqual([])
+    await page.getByRole('button', { name: '添加素材' }).click()
+    await expect(page.getByText('选择投放类型')).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await problems(page)).toEqual([])
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.getByText('选择您想要投放的日期').click()
+    await expect(page.getByRole('button', { name: '确定' })).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await problems(page)).toEqual([])
+  })
 })

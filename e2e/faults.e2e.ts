@@ -86,7 +86,12 @@ test.describe('broken service answers', () => {
     const held: string[] = []
     await sweep(
       page,
-      async () => void (await page.route(SERVICE, (route) => void held.push(route.request().url()))),
+      // The launch login of each start is not the page's call: the clock moves on once the page has asked.
+      async () =>
+        void (await page.route(SERVICE, (route) => {
+          const url = route.request().url()
+          if (!url.includes('/xcoordSys/login')) held.push(url)
+        })),
       async (path) => {
         await expect.poll(() => held.length, path).toBeGreaterThan(0)
         held.length = 0

@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test'
 import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
-// 60: the order records page and home's latest orders (tabs, sticky headers) bring more of Vant's shared helpers into the main JS.
-// 61: the registry builds the express order details page and the advertising order pages (their lazy imports and preload lists in the main JS).
-const BUDGET_KB = { script: 61, css: 6 }
+// Vant, the store, the tab bar and pull-to-refresh come after it (about 50.4 KB of JS today; each page adds its lazy
+// import and preload list to the main JS).
+const BUDGET_KB = { script: 52, css: 5 }
 
 const dist = path.resolve('dist')
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
@@ -108,4 +108,16 @@ test('every page of the registry is its own lazy chunk, none inside the main JS'
     seen.add(chunk.file)
     expect(entry.imports ?? []).not.toContain(source)
   }
+})
+
+test('the toast, fetched after the first screen, is drawn with its own styles over the popup ones', async ({ page }) => {
+  await page.goto('/')
+  await page.getByText('立即登录', { exact: true }).click()
+  const shown = page.getByRole('status').filter({ hasText: '请输入手机号' })
+  await expect(shown).toBeVisible()
+  const look = await shown.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return { background: s.backgroundColor, color: s.color, position: s.position }
+  })
+  expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.7)', color: 'rgb(255, 255, 255)', position: 'fixed' })
 })

@@ -4,9 +4,9 @@ import type { Context } from 'hono'
 /** Smaller answers cost more to compress than they save on the wire. */
 export const COMPRESS_FROM_BYTES = 1024
 
-// Brotli at a low quality is both quicker and smaller than gzip for answers of a few KB.
+// Brotli at its lowest quality: for answers of a few KB it is quicker than gzip and about as small.
 const coders: [string, (b: Buffer) => Buffer][] = [
-  ['br', (b) => zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })],
+  ['br', (b) => zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } })],
   ['gzip', (b) => zlib.gzipSync(b)],
 ]
 

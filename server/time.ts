@@ -65,6 +65,8 @@ function fields(ms: number): Fields {
 /** `format` is made of YYYY MM DD HH mm ss SSS and any other characters, kept as they are. */
 export function formatTime(ms: number, format = TIME_FORMAT): string {
   const f = fields(ms)
+  // The service's own format, asked for by every record of every list, without the token search.
+  if (format === TIME_FORMAT) return `${f.YYYY}-${f.MM}-${f.DD} ${f.HH}:${f.mm}:${f.ss}`
   return format.replace(/YYYY|SSS|MM|DD|HH|mm|ss/g, (token) => f[token as keyof Fields])
 }
 

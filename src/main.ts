@@ -1,25 +1,27 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { createNavigator, startAt } from './framework/navigation'
 import { app as appSettings, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
 import { readMember } from './common/member'
 import { watchVantA11y } from './framework/vant-a11y'
-import { loadIcons } from './platform/ui'
+import { loadIcons, warmUi } from './platform/ui'
 import { registerShell } from './platform/offline-shell'
+import { followTextSize } from './platform/text-size'
 import './app.css'
 
 document.title = appSettings.name
+followTextSize()
 const navigator = createNavigator({ rows: pageRows, tabBar, entryPath: appSettings.entryPath, history: true })
 const vue = createApp(App)
-vue.use(createPinia())
-onLaunch()
 const initialHash = location.hash
 vue.mount('#app')
 watchVantA11y(document.body)
-// A visitor starts at sign-in at once, not at home for its login guard to send them on.
-startAt(navigator, initialHash, readMember() ? undefined : 'pages/SignIn')
+// The launch login, then the first page, each in a task of its own: with the mount in one task a
+// slow phone would be held too long. A visitor starts at sign-in at once, not at home for its login
+// guard to send them on.
+setTimeout(onLaunch, 0)
+setTimeout(() => startAt(navigator, initialHash, readMember() ? undefined : 'pages/SignIn'), 0)
 registerShell()
 
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).
@@ -27,8 +29,11 @@ const started = Date.now()
 function liftSplash() {
   if (navigator.stack.top()?.mounted || Date.now() - started > 8000) {
     document.getElementById('splash')?.remove()
-    // Icons are not needed for the first screen; fetch their styles once the app is idle.
-    setTimeout(() => void loadIcons(), 1000)
+    // Icons, toast and notice are not needed for the first screen; fetch them once the app is idle.
+    setTimeout(() => {
+      void loadIcons()
+      warmUi()
+    }, 1000)
   } else requestAnimationFrame(liftSplash)
 }
 requestAnimationFrame(liftSplash)

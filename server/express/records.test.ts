@@ -72,6 +72,13 @@ describe('lists', () => {
     expect((await sent()).find((o) => o.id === dropOff)!.pickCode).toMatch(/^\d{6}$/)
   })
 
+  test('each entry of both sides carries its cabinet, so a card can show the way to it', async () => {
+    const [id] = await seed([6])
+    const cabinetOf = (list: Listed[]) => (list.find((o) => o.id === id) as unknown as { advDevice: Record<string, unknown> }).advDevice
+    for (const list of [await sent(), await received()])
+      expect(cabinetOf(list)).toMatchObject({ deviceName: expect.any(String), province: '湖南省', lat: expect.any(String), lng: expect.any(String) })
+  })
+
   test.each([
     ['getExpressList', () => recipient.id],
     ['getAddresseeList', () => recipient.id],

@@ -18,17 +18,23 @@ export const DELETE_FAILED = '订单删除失败！'
 /** What the recipient's side lists: nothing before payment. */
 const RECIPIENT_FROM_STATE = BILL_STATE.awaitDropOff
 
+// The order's cabinet beside it, prefixed c_, for the lists and the details (the way to the cabinet).
+const CABINET_COLUMNS = `c.id AS c_id, c.device_no AS c_device_no, c.device_name AS c_device_name, c.province AS c_province,
+  c.city AS c_city, c.county AS c_county, c.address AS c_address, c.lng AS c_lng, c.lat AS c_lat,
+  c.addr_type AS c_addr_type, c.device_size AS c_device_size, c.mac_addr AS c_mac_addr`
+
 const s = prepared((db) => ({
-  sent: db.prepare(`SELECT * FROM express_orders WHERE member_id = ? AND send_deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?`),
+  sent: db.prepare(
+    `SELECT e.*, ${CABINET_COLUMNS} FROM express_orders e LEFT JOIN cabinets c ON c.id = e.device_id
+     WHERE e.member_id = ? AND e.send_deleted = 0 ORDER BY e.id DESC LIMIT ? OFFSET ?`,
+  ),
   received: db.prepare(
-    `SELECT * FROM express_orders WHERE acpt_tel = ? AND bill_state >= ${RECIPIENT_FROM_STATE} AND acpt_deleted = 0
-     ORDER BY id DESC LIMIT ? OFFSET ?`,
+    `SELECT e.*, ${CABINET_COLUMNS} FROM express_orders e LEFT JOIN cabinets c ON c.id = e.device_id
+     WHERE e.acpt_tel = ? AND e.bill_state >= ${RECIPIENT_FROM_STATE} AND e.acpt_deleted = 0
+     ORDER BY e.id DESC LIMIT ? OFFSET ?`,
   ),
   details: db.prepare(
-    `SELECT e.*, t.name AS box_name,
-            c.id AS c_id, c.device_no AS c_device_no, c.device_name AS c_device_name, c.province AS c_province,
-            c.city AS c_city, c.county AS c_county, c.address AS c_address, c.lng AS c_lng, c.lat AS c_lat,
-            c.addr_type AS c_addr_type, c.device_size AS c_device_size, c.mac_addr AS c_mac_addr
+    `SELECT e.*, t.name AS box_name, ${CABINET_COLUMNS}
      FROM express_orders e JOIN box_types t ON t.id = e.box_type_id LEFT JOIN cabinets c ON c.id = e.device_id
      WHERE e.id = ?`,
   ),
@@ -94,7 +100,16 @@ export function listRecord(o: ExpressRow, side: 0 | 1): ExpOrderAnswer {
     createTm: formatTime(o.create_ms),
     ...party('send'),
     ...party('acpt'),
+    advDevice: cabinetOf(r),
   } as ExpOrderAnswer
+}
+
+/** The cabinet joined beside an order (its c_ columns), {} for an order without one. */
+function cabinetOf(row: Record<string, unknown>) {
+  if (row.c_id === null || row.c_id === undefined) return {}
+  const cabinet: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(row)) if (key.startsWith('c_')) cabinet[key.slice(2)] = value
+  return siteRecord(cabinet as unknown as CabinetRow)
 }
 
 export function sentPage(db: Db, memberId: number, page: number, size: number) {
@@ -111,12 +126,9 @@ export function detailsRecord(db: Db, id: number, memberId: number): ExpDetailsA
   const row = s(db).details.get(id) as (ExpressRow & Record<string, unknown>) | undefined
   const side = row ? sideOf(db, row, memberId) : null
   if (!row || side === null) throw new Refusal(EXPRESS_ORDER_MISSING)
-  const cabinet: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(row)) if (key.startsWith('c_')) cabinet[key.slice(2)] = value
   const closed = row.bill_state === BILL_STATE.cancelled || row.bill_state === BILL_STATE.overtimeCancelled
   return {
     ...listRecord(row, side),
-    advDevice: row.c_id === null ? {} : siteRecord(cabinet as unknown as CabinetRow),
     boxName: row.box_name as string,
     cargoName: row.cargo_name as string,
     dispComp: row.comp_name,

@@ -58,3 +58,22 @@ describe.each<[string, (t: T) => Promise<unknown>]>([
     }
   })
 })
+
+// A page of a long list must come in index order: a sort would read every row of the member first.
+describe.each<[string, (t: T) => Promise<unknown>]>([
+  ['storage orders', (t) => t.s.get(`/pay/pelko/save/getSaveList/${t.member.id}/2/10`)],
+  ['bills', (t) => t.s.get(`/backstage/backstage/backstages/pelko/accRecharge/list?custId=${t.member.id}&balanceType=1&pageNum=2&pageSize=10`)],
+  ['sender addresses', (t) => t.s.get(`/pay/pelko/memberAddress/queryMyAddresses/${t.member.id}/2/2/10`)],
+])('%s', (_name, call) => {
+  test('a page is read in index order, without sorting the member’s rows', async () => {
+    const t = await storageStandIn()
+    await t.paidOrder()
+    const sqls = await statementsOf(t.s.db, async () => {
+      const reply = (await call(t)) as Reply
+      expect([reply.status, reply.body.returnCode]).toEqual([200, 1])
+    })
+    const paged = sqls.filter((sql) => /OFFSET/.test(sql))
+    expect(paged).toHaveLength(1)
+    expect(plan(t.s.db, paged[0]).filter((step) => /TEMP B-TREE/.test(step))).toEqual([])
+  })
+})

@@ -16,4 +16,16 @@ export const indexMigrations: Migration[] = [
         CREATE INDEX IF NOT EXISTS wechat_prepays_created ON wechat_prepays (created_ms);
       `),
   },
+  {
+    name: 'indexes in the order of the storage order list and the address list, free cells by size',
+    // The storage one is partial: the list and its count read only the index, no deleted or unpaid rows.
+    // The address list puts the default first: with it in the index, no sort per call. The cabinet
+    // list counts each size's free cells from the index alone.
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX IF NOT EXISTS storage_orders_listed ON storage_orders (member_id, id) WHERE deleted = 0 AND state IN (1, 2, 3, 4, 5);
+        CREATE INDEX IF NOT EXISTS addresses_listed ON addresses (member_id, addr_type, is_default, id);
+        CREATE INDEX IF NOT EXISTS boxes_type_blocked ON boxes (box_type_id, blocked);
+      `),
+  },
 ]

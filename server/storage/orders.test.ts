@@ -319,6 +319,16 @@ describe('order lists and deletion', () => {
     ])
   })
 
+  test('a listed order reads exactly as its detail record, in both lists', async () => {
+    const waiting = await t.paidOrder(SMALL)
+    const inCell = await t.depositedOrder(MEDIUM)
+    const taken = await t.depositedOrder(SMALL)
+    await t.open(taken)
+    const listed = [...(await t.saveList(1, 10)).body.data.list, ...(await t.pickupList()).body.data]
+    expect(listed.map((o) => o.boxProcId).sort()).toEqual([waiting, inCell, taken, inCell, waiting].map((o) => o.boxProcId).sort())
+    for (const record of listed) expect(record).toEqual(await t.details(record.boxProcId!))
+  })
+
   test.each(['0/10', '1/0', '1/101', 'x/10'])('page %s is refused', async (page) => {
     expect((await t.s.get(`/pay/pelko/save/getSaveList/${t.member.id}/${page}`)).body).toMatchObject({ returnCode: 0 })
   })

@@ -94,6 +94,76 @@ function views(db: Db, where: string, ...params: unknown[]): OrderView[] {
   return (db.prepare(`${VIEW} WHERE ${where}`).all(...params) as Record<string, unknown>[]).map(toView)
 }
 
+/** What an order's record needs; the lists read only these columns. */
+export type ListedOrder = Omit<OrderView, 'expires_ms' | 'pay_channel' | 'pay_ms' | 'deleted'>
+
+// The columns in the order `listedOf` reads them: a list row comes as an array, not an object per row.
+const LISTED_COLUMNS = `o.id, o.order_no, o.member_id, o.device_id, o.box_type_id, o.box_id, o.kind, o.state,
+  o.amount_fen, o.overtime_fen, o.overtime_minutes, o.code, o.sale_ms, o.save_ms, o.take_ms, o.close_ms, o.refund_ms,
+  t.name, t.free_minutes, t.timeout_fen, b.box_no, m.mobile,
+  c.id, c.device_no, c.device_name, c.province, c.city, c.county, c.address, c.lng, c.lat, c.storage, c.express,
+  c.addr_type, c.device_size, c.mac_addr`
+const LISTED_JOINS = `JOIN box_types t ON t.id = o.box_type_id
+  JOIN boxes b ON b.id = o.box_id
+  JOIN members m ON m.id = o.member_id
+  JOIN cabinets c ON c.id = o.device_id`
+
+type Cell = string & number & null
+
+function listedOf(row: unknown[]): ListedOrder {
+  const r = row as Cell[]
+  return {
+    id: r[0],
+    order_no: r[1],
+    member_id: r[2],
+    device_id: r[3],
+    box_type_id: r[4],
+    box_id: r[5],
+    kind: r[6],
+    state: r[7],
+    amount_fen: r[8],
+    overtime_fen: r[9],
+    overtime_minutes: r[10],
+    code: r[11],
+    sale_ms: r[12],
+    save_ms: r[13],
+    take_ms: r[14],
+    close_ms: r[15],
+    refund_ms: r[16],
+    product_name: r[17],
+    free_minutes: r[18],
+    timeout_fen: r[19],
+    box_no: r[20],
+    mobile: r[21],
+    cabinet: {
+      id: r[22],
+      device_no: r[23],
+      device_name: r[24],
+      province: r[25],
+      city: r[26],
+      county: r[27],
+      address: r[28],
+      lng: r[29],
+      lat: r[30],
+      storage: r[31],
+      express: r[32],
+      addr_type: r[33],
+      device_size: r[34],
+      mac_addr: r[35],
+    },
+  }
+}
+
+/** Rows of a list statement of this file's own (its SQL text is used nowhere else, so raw mode stays its own). */
+function listed(db: Db, sql: string, ...params: unknown[]): ListedOrder[] {
+  return (
+    db
+      .prepare(sql)
+      .raw(true)
+      .all(...params) as unknown[][]
+  ).map(listedOf)
+}
+
 export function findOrder(db: Db, id: number): OrderView | undefined {
   return views(db, 'o.id = ? AND o.deleted = 0', id)[0]
 }
@@ -112,6 +182,8 @@ export function findOrderByNo(db: Db, orderNo: string): OrderView | undefined {
 
 /** Closes unpaid orders past their time limit, which gives their cells back. */
 export function expireUnpaid(db: Db, nowMs: number): void {
+  // Asked first: most calls find nothing due, and a read takes no write lock.
+  if (!db.prepare(`SELECT 1 FROM storage_orders WHERE state = ? AND expires_ms <= ? LIMIT 1`).get(STATE.UNPAID, nowMs)) return
   db.prepare(`UPDATE storage_orders SET state = ?, close_ms = expires_ms WHERE state = ? AND expires_ms <= ?`).run(STATE.CLOSED, STATE.UNPAID, nowMs)
 }
 
@@ -123,7 +195,7 @@ export interface Overtime {
 }
 
 /** The overtime of an item still in its cell, or null within the free period. */
-export function overtimeOf(order: OrderView, nowMs: number): Overtime | null {
+export function overtimeOf(order: Pick<OrderView, 'state' | 'save_ms' | 'free_minutes' | 'timeout_fen'>, nowMs: number): Overtime | null {
   if (order.state !== STATE.AWAIT_PICKUP || order.save_ms === null) return null
   const pastMs = nowMs - order.save_ms - order.free_minutes * 60_000
   if (pastMs <= 0) return null
@@ -140,7 +212,7 @@ export function hasOvertimeItem(db: Db, memberId: number, nowMs: number): boolea
 const timeText = (ms: number | null) => (ms === null ? undefined : formatTime(ms))
 
 /** The storage order record as the service answers it; times of steps not yet taken are absent. */
-export function orderRecord(o: OrderView, nowMs: number) {
+export function orderRecord(o: ListedOrder, nowMs: number) {
   const overtime = overtimeOf(o, nowMs)
   const wasOvertime = o.overtime_minutes !== null
   return {
@@ -174,14 +246,28 @@ export function orderRecord(o: OrderView, nowMs: number) {
 // --- lists ----------------------------------------------------------------------------------
 
 /** Items waiting in cabinets: paid and not yet taken out. */
-export function pickupList(db: Db, memberId: number): OrderView[] {
-  return views(db, `o.member_id = ? AND o.deleted = 0 AND o.state IN (1, 2) ORDER BY o.id DESC`, memberId)
+export function pickupList(db: Db, memberId: number): ListedOrder[] {
+  return listed(
+    db,
+    `SELECT ${LISTED_COLUMNS} FROM storage_orders o ${LISTED_JOINS} WHERE o.member_id = ? AND o.deleted = 0 AND o.state IN (1, 2) ORDER BY o.id DESC`,
+    memberId,
+  )
 }
 
-export function orderPage(db: Db, memberId: number, page: number, size: number): { list: OrderView[]; total: number } {
-  const where = `o.member_id = ? AND o.deleted = 0 AND o.state IN ${LISTED_STATES}`
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM storage_orders o WHERE ${where}`).get(memberId) as { n: number }
-  return { list: views(db, `${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`, memberId, size, (page - 1) * size), total: n }
+// The page's ids come from the index alone (storage_orders_listed); only those rows are joined.
+const LISTED_IDS = `FROM storage_orders INDEXED BY storage_orders_listed WHERE member_id = ? AND deleted = 0 AND state IN ${LISTED_STATES}`
+
+export function orderPage(db: Db, memberId: number, page: number, size: number): { list: ListedOrder[]; total: number } {
+  const { n } = db.prepare(`SELECT COUNT(*) AS n ${LISTED_IDS}`).get(memberId) as { n: number }
+  const list = listed(
+    db,
+    `SELECT ${LISTED_COLUMNS} FROM storage_orders o ${LISTED_JOINS}
+     WHERE o.id IN (SELECT id ${LISTED_IDS} ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY o.id DESC`,
+    memberId,
+    size,
+    (page - 1) * size,
+  )
+  return { list, total: n }
 }
 
 export function allOrders(db: Db): OrderView[] {

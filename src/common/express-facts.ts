@@ -87,6 +87,9 @@ const status = (billState: number) => ({ caption: '订单状态：', value: STAT
 const overtimeLine = (o: ExpStateFacts) => (o.timeoutType === TIMEOUT_TYPE.overtime ? `已超时${o.timeoutMinutes}分钟` : '')
 const overtimeBadge = (o: ExpStateFacts) => (o.timeoutType === TIMEOUT_TYPE.overtime ? '超时订单' : '')
 
+/** The code a state row shows (寄件码, 取件码), '' when it shows the order's state. */
+export const codeOf = (row: StateRow) => (/码：$/.test(row.caption) ? row.value : '')
+
 /** The label, badge and overtime line of a list card. */
 export function cardState(o: ExpStateFacts, side: OrderSide): StateRow {
   const s = o.billState

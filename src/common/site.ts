@@ -1,10 +1,17 @@
 import type { Coordinates } from '@/platform/location'
 import { openPoint, point } from '@/platform/maps'
-import type { StorageOrderRecord } from './api/storage'
 
-// The cabinet an order sits in: its address as one line, its point, the map hand-off.
+// The cabinet an order sits in (a storage or an express order): its address as one line, its point, the
+// map hand-off.
 
-type Site = NonNullable<StorageOrderRecord['advDevice']>
+interface Site {
+  province: string
+  city: string
+  county: string
+  address: string
+  lat?: unknown
+  lng?: unknown
+}
 type MaybeSite = Site | null | undefined
 
 /** The cabinet's address as one line: province, city, county and street. */

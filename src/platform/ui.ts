@@ -1,15 +1,33 @@
 import { reactive } from 'vue'
-import { showNotify, showToast } from 'vant'
-// The styles of toast, dialog and notice without the icon styles: the first screen needs no icon, and
-// the app's own icons (icons.css, in place of Vant's font) follow once the app is idle (see `loadIcons`).
+// The styles of toast and loading stay with the main CSS, ahead of any page's: Vant's toast is a
+// popup, and its own rules must come after the popup's to win. Only its code is fetched later.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/notify/index.css'
 
 export type ToastIcon = 'success' | 'none' | 'fail' | 'loading'
+
+/** Loads a module once; a failed load is tried again on the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null
+      throw err
+    }))
+}
+
+// Toast and notice are their own chunks: the main JS then carries no Vant at all.
+const toastUi = once(() => import('./toast'))
+const notifyUi = once(() => import('./notify'))
+
+/** Fetches the toast and notice code ahead of need; called once the first page has rendered. */
+export function warmUi() {
+  toastUi().catch(() => undefined)
+  notifyUi().catch(() => undefined)
+}
 
 let icons: Promise<unknown> | null = null
 /** Loads the icon styles; called once the first page has rendered, and before an icon toast. */
@@ -25,13 +43,17 @@ export function loadIcons(): Promise<unknown> {
 export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}) {
   const icon = options.icon ?? 'none'
   if (icon === 'success' || icon === 'fail') void loadIcons()
-  showToast({
-    message: title,
-    type: icon === 'none' ? 'text' : icon,
-    duration: options.duration ?? 1500,
-    forbidClick: false,
-    wordBreak: 'break-word',
-  })
+  toastUi()
+    .then(({ showToast }) =>
+      showToast({
+        message: title,
+        type: icon === 'none' ? 'text' : icon,
+        duration: options.duration ?? 1500,
+        forbidClick: false,
+        wordBreak: 'break-word',
+      }),
+    )
+    .catch((err: unknown) => console.error('[toast] could not be shown', title, err))
 }
 
 /**
@@ -61,8 +83,7 @@ export function setLoadingProgress(percent: number | null) {
   loadingState.progress = percent === null || !Number.isFinite(percent) ? null : Math.min(100, Math.max(0, Math.round(percent)))
 }
 
-let dialogModule: Promise<typeof import('./dialog')> | null = null
-const dialog = () => (dialogModule ??= import('./dialog'))
+const dialog = once(() => import('./dialog'))
 
 export interface ModalOptions {
   title?: string
@@ -110,5 +131,7 @@ export function closeModal() {
 
 /** A danger-styled notice at the top of the screen. */
 export function dangerNotice(text: string) {
-  showNotify({ type: 'danger', message: text, duration: 2000 })
+  notifyUi()
+    .then(({ showNotify }) => showNotify({ type: 'danger', message: text, duration: 2000 }))
+    .catch(() => toast(text))
 }

@@ -1,6 +1,9 @@
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { field } from './field'
 import type { AdvDevice, CabinetChoice, MailingType, OrderId, PartyRecord, PositionRecord, PriceTier, RegionFilter } from './types'
+
+// The store arrives with the first page that uses it, not with the main JS: sign-in needs none.
+if (!getActivePinia()) setActivePinia(createPinia())
 
 // Each field is read-only outside its store; the named mutation is its only writer.
 

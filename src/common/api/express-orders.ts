@@ -33,17 +33,17 @@ const orderFields = {
   acptDistrict: text(),
   acptLat: numOrNull(),
   acptLng: numOrNull(),
+  // The order's cabinet, or {} for an order without one.
+  advDevice: v.fallback(v.record(v.string(), v.unknown()), {}),
 }
 
 /** One express order of a list; `dispFee` in yuan. */
 export type ExpOrderRecord = v.InferOutput<ReturnType<typeof entry<typeof orderFields>>> & ExpStateFacts
 
-const cabinetFields = { province: text(), city: text(), county: text(), address: text(), lat: numOrNull(), lng: numOrNull() }
+const cabinetFields = { deviceName: text(), province: text(), city: text(), county: text(), address: text(), lat: numOrNull(), lng: numOrNull() }
 
 const detailsFields = {
   ...orderFields,
-  // A cabinet record, or {} for an order without one.
-  advDevice: v.fallback(v.record(v.string(), v.unknown()), {}),
   boxName: text(),
   cargoName: text(),
   dispComp: text(),
@@ -71,10 +71,13 @@ export type ExpOrderDetails = Omit<DetailsRaw, 'advDevice'> & ExpStateFacts & { 
 /** The `list` of a page answer; a page without one is empty, unreadable entries are dropped. */
 export const readExpOrderPage = (data: unknown) => decode(record({ list: list(entry(orderFields)) }), data).list as ExpOrderRecord[]
 
+/** An order's cabinet (its `advDevice`), null for {}. */
+export const cabinetOf = (advDevice: Record<string, unknown>): CabinetRecord | null =>
+  Object.keys(advDevice).length > 0 ? decode(record(cabinetFields), advDevice) : null
+
 export function readExpOrderDetails(data: unknown): ExpOrderDetails {
   const { advDevice, ...rest } = decode(record(detailsFields), data)
-  const cabinet = Object.keys(advDevice).length > 0 ? decode(record(cabinetFields), advDevice) : null
-  return { ...rest, cabinet }
+  return { ...rest, cabinet: cabinetOf(advDevice) }
 }
 
 type Parties = Pick<

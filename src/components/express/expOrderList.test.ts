@@ -6,6 +6,11 @@ import { fakeFetch } from '@/test/fake-fetch'
 import { ui } from '@/test/ui-fake'
 
 vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
+const opened: unknown[] = []
+vi.mock('@/platform/maps', async (real) => ({
+  ...(await real<typeof import('@/platform/maps')>()),
+  openPoint: (o: unknown) => (opened.push(o), true),
+}))
 const { mountApp } = await import('@/test/app-harness')
 const { default: expOrderList } = await import('./expOrderList.vue')
 const { default: canceOrder } = await import('./canceOrder.vue')
@@ -49,6 +54,7 @@ const texts = (selector: string) =>
 beforeEach(() => {
   ui.reset()
   raised.length = 0
+  opened.length = 0
   localStorage.clear()
 })
 afterEach(() => {
@@ -177,5 +183,41 @@ describe('expSwiperItem', () => {
     expect(service.sent).toEqual([])
     expect(app.topPage().text()).toContain('加载失败')
     expect(app.topPage().text()).not.toContain('订单空空如也')
+  })
+
+  describe('the code at hand', () => {
+    const card = (item: ExpOrderRecord) => () => h(expOrderList, { item, type: 0 })
+    const CABINET = {
+      deviceName: '湖大南校柜',
+      province: '湖南省',
+      city: '长沙市',
+      county: '岳麓区',
+      address: '麓山南路2号',
+      lat: '28.1797',
+      lng: '112.939',
+    }
+
+    test('a 寄件码 shows in the code card; 导航 hands its cabinet to the map and opens no details', async () => {
+      await show(card(order({ billState: 2, pickCode: '482913', advDevice: CABINET })))
+      const codeCard = app.topPage().find('.code-card')
+      expect(codeCard.text()).toContain('寄件码：482913')
+      expect(codeCard.text()).toContain('湖大南校柜')
+      await codeCard
+        .findAll('button')
+        .find((b) => b.text() === '导航')!
+        .trigger('click')
+      await app.settle()
+      expect(opened).toEqual([expect.objectContaining({ name: '麓山南路2号', address: '湖南省长沙市岳麓区麓山南路2号' })])
+      expect(app.top()).toBe('pages/OrderRecords')
+    })
+
+    test.each([
+      ['no cabinet given', {}],
+      ['a cabinet given as a list', []],
+    ])('with %s the code shows without 导航', async (_, advDevice) => {
+      await show(card(order({ billState: 2, pickCode: '482913', advDevice })))
+      expect(app.topPage().find('.code-card').text()).toContain('寄件码：482913')
+      expect(texts('.code-card button')).toEqual(['复制', '分享'])
+    })
   })
 })

@@ -125,7 +125,7 @@ describe('estimate', () => {
     }
     expect(amount()).toBe('支付金额：￥0.2')
 
-    await app.topPage().find('.agree').trigger('click')
+    await app.topPage().find('.agree__tick').trigger('click')
     await payButton().trigger('click')
     await app.settle()
     await app.topPage().find('.sheet__pay').trigger('click')
@@ -181,7 +181,7 @@ describe('paying', () => {
     expect(app.top()).toBe('pages/agreement/advertAgree')
     app.nav.back()
     await app.settle()
-    expect(app.topPage().find('.agree').attributes('aria-checked')).toBe('false')
+    expect(app.topPage().find('.agree__tick').attributes('aria-checked')).toBe('false')
   })
 })
 

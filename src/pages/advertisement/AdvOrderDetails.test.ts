@@ -5,6 +5,11 @@ import { fakeFetch } from '@/test/fake-fetch'
 import { usePaymentStore } from '@/store'
 
 vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
+const opened: unknown[] = []
+vi.mock('@/platform/maps', async (real) => ({
+  ...(await real<typeof import('@/platform/maps')>()),
+  openPoint: (o: unknown) => (opened.push(o), true),
+}))
 const { mountApp } = await import('@/test/app-harness')
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -61,6 +66,7 @@ const dialogText = () =>
 
 beforeEach(() => {
   ui.reset()
+  opened.length = 0
 })
 afterEach(() => {
   app.unmount()
@@ -185,5 +191,23 @@ describe('advertising order details', () => {
     await pageButton('再来一单').trigger('click')
     await app.settle()
     expect(app.top()).toBe('pages/advertisement/AdvOrder')
+  })
+})
+
+describe('the way to each screen', () => {
+  test('each device block offers 导航 to its own device; one without a position offers none', async () => {
+    const placed = (n: number) => ({ ...device(n), lat: '28.18', lng: `112.9${n}` })
+    await open(order({ advDevice: [placed(1), placed(2), device(3)] }))
+    await pageButton('展示更多').trigger('click')
+    await app.settle()
+    const navs = app
+      .topPage()
+      .findAll('button')
+      .filter((b) => b.text() === '导航')
+    expect(navs).toHaveLength(2)
+    await navs[1].trigger('click')
+    expect(opened).toEqual([
+      expect.objectContaining({ name: '麓山南路2号', address: '湖南省长沙市岳麓区麓山南路2号', at: { latitude: 28.18, longitude: 112.92 } }),
+    ])
   })
 })

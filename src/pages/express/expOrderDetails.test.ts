@@ -128,4 +128,41 @@ describe('express order details', () => {
     await app.settle()
     expect(text()).toContain('订单状态：已签收')
   })
+
+  describe('the code at hand and the kept copy', () => {
+    const member = (id: number) => localStorage.setItem('user', JSON.stringify({ id, custNo: `C${id}`, mobile: '13800138000' }))
+    afterEach(() => localStorage.clear())
+
+    test('the 寄件码 is a code card with copy and share, and 导航到柜机 hands the cabinet to the map', async () => {
+      await open({ returnCode: 1, data: record({ billState: 2, pickCode: '482913' }) })
+      const card = app.topPage().find('.code-card')
+      expect(card.text()).toContain('寄件码：482913')
+      expect(card.text()).toContain('湖南省长沙市岳麓区麓山南路2号')
+      expect(card.text()).toContain('小格口')
+      await card
+        .findAll('button')
+        .find((b) => b.text() === '导航到柜机')!
+        .trigger('click')
+      expect(opened).toEqual([expect.objectContaining({ name: '麓山南路2号', address: '湖南省长沙市岳麓区麓山南路2号' })])
+    })
+
+    test.each([
+      ['the same member, the same order: the copy with its sync time', 5, '77', true],
+      ['another member: nothing of the first one’s', 6, '77', false],
+      ['another order: not this one’s copy', 5, '78', false],
+    ])('offline, %s', async (_, reader, orderId, shown) => {
+      member(5)
+      await open({ returnCode: 1, data: record({ billState: 2, pickCode: '482913' }) })
+      app.unmount()
+      member(reader)
+      vi.stubGlobal('navigator', { ...navigator, onLine: false })
+      const service = fakeFetch({})
+      app = await mountApp()
+      app.nav.push(`pages/express/expOrderDetails?id=${orderId}&type=0`)
+      await app.settle()
+      expect(service.sent.filter((s) => s.url.includes('getExpressDetails'))).toEqual([])
+      expect(text().includes('482913')).toBe(shown)
+      expect(/最后同步：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(text())).toBe(shown)
+    })
+  })
 })

@@ -35,7 +35,7 @@ async function open(service: Answers) {
   return sent
 }
 const orderButtons = () => app.topPage().findAll('.size__btn')
-const tick = () => app.topPage().find('.agree').trigger('click')
+const tick = () => app.topPage().find('.agree__tick').trigger('click')
 const orders = (sent: { url: string; body: unknown }[]) => sent.filter((s) => s.url.includes('addOrder'))
 const sheetShown = () => {
   const sheet = app.topPage().find('.sheet')
@@ -128,7 +128,7 @@ describe('cell model page', () => {
     expect(app.top()).toBe('pages/agreement/stoAgree')
     app.nav.back()
     await app.settle()
-    expect(app.topPage().find('.agree').attributes('aria-checked')).toBe('false')
+    expect(app.topPage().find('.agree__tick').attributes('aria-checked')).toBe('false')
   })
 
   test.each([

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test'
+
+/** Opens the app with the browser's text size set to `percent` (the default 16 px font scaled). */
+export async function textSize(page: Page, percent: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const px = Math.round((16 * percent) / 100)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((13 * percent) / 100) } })
+}
+
+/**
+ * What overlaps on the page in view: lines of text (each line's own box) and controls that cover
+ * another's, and controls whose text is cut off. Each finding names the two texts. A bar fixed at the
+ * top (`top`) or the bottom (`bottom`) counts where the page cannot be scrolled any further from under it.
+ */
+export function overlaps(page: Page, ends: { top: boolean; bottom: boolean }): Promise<string[]> {
+  return page.evaluate((ends) => {
+    const visible = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const style = getComputedStyle(e)
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false
+      }
+      return true
+    }
+    // The layer a box scrolls with: content under a fixed bar is reached by scrolling, not covered.
+    const layer = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const position = getComputedStyle(e).position
+        if (position === 'fixed' || position === 'sticky') return e
+      }
+      return null
+    }
+    // A box as far as it shows: cut to every box from `from` up that clips or scrolls.
+    const shown = (from: Element | null, box: DOMRect) => {
+      let { left, top, right, bottom } = box
+      for (let e = from; e; e = e.parentElement) {
+        const style = getComputedStyle(e)
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const clip = e.getBoundingClientRect()
+        left = Math.max(left, clip.left)
+        top = Math.max(top, clip.top)
+        right = Math.min(right, clip.right)
+        bottom = Math.min(bottom, clip.bottom)
+      }
+      return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null
+    }
+    // A line cut at the side by a box that hides its overflow (an ellipsis says so on purpose; a box
+    // that scrolls sideways lets the member reach the rest).
+    const sideways = (from: Element, line: DOMRect) => {
+      if (getComputedStyle(from).textOverflow === 'ellipsis') return false
+      for (let e: Element | null = from; e; e = e.parentElement) {
+        const style = getComputedStyle(e)
+        if (style.overflowX !== 'hidden' && style.overflowX !== 'clip') continue
+        const clip = e.getBoundingClientRect()
+        if (line.right > clip.right + 2 || line.left < clip.left - 2) return true
+      }
+      return false
+    }
+    interface Item {
+      el: Element
+      label: string
+      box: DOMRect
+    }
+    const items: Item[] = []
+    const found: string[] = []
+    // An open sheet or dialog is what the member reads; the page behind it is covered on purpose.
+    const popups = [...document.querySelectorAll('.van-popup, .van-dialog')].filter(visible)
+    const root = popups.at(-1) ?? document.querySelector('#app')!
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!.trim()
+      const el = node.parentElement!
+      if (!text || !visible(el)) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      for (const line of range.getClientRects()) {
+        const box = shown(el, line)
+        if (box) items.push({ el, label: text.slice(0, 20), box })
+        if (box && sideways(el, line)) found.push(`"${text.slice(0, 20)}" is cut off at the side`)
+      }
+    }
+    const controls = [...root.querySelectorAll('button, input, textarea, [role="button"], img')]
+    for (const el of controls) {
+      const box = shown(el.parentElement, el.getBoundingClientRect())
+      if (visible(el) && box)
+        items.push({
+          el,
+          label: `<${el.tagName.toLowerCase()}> ${(el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim().slice(0, 20)}`,
+          box,
+        })
+    }
+    const tolerance = 2
+    for (let i = 0; i < items.length; i++) {
+      for (let j = i + 1; j < items.length; j++) {
+        const a = items[i]
+        const b = items[j]
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const [la, lb] = [layer(a.el), layer(b.el)]
+        if (la !== lb) {
+          // Content under a fixed bar is fine while scrolling can still bring it out.
+          const bar = (la ?? lb)!.getBoundingClientRect()
+          const atTop = bar.top + bar.height / 2 < innerHeight / 2
+          if (la && lb) continue
+          if (atTop ? !ends.top : !ends.bottom) continue
+        }
+        const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
+        const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
+        if (w > tolerance && h > tolerance) found.push(`"${a.label}" overlaps "${b.label}"`)
+      }
+    }
+    for (const el of controls) {
+      if (!(el instanceof HTMLElement) || !visible(el) || ['IMG', 'INPUT', 'TEXTAREA'].includes(el.tagName)) continue
+      const box = el.getBoundingClientRect()
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        if (!node.textContent!.trim() || !visible(node.parentElement!)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const text = range.getBoundingClientRect()
+        // A glyph's box is taller than a tight line: a quarter of the text size is not a cut.
+        const slack = Math.max(tolerance, Number.parseFloat(getComputedStyle(node.parentElement!).fontSize) / 4)
+        if (text.top < box.top - slack || text.bottom > box.bottom + slack || text.left < box.left - slack || text.right > box.right + slack)
+          found.push(`"${node.textContent!.trim().slice(0, 20)}" is cut off by its control`)
+      }
+    }
+    return [...new Set(found)]
+  }, ends)
+}
