@@ -100,8 +100,7 @@ const KINDS: [kind: string, rows: string][] = [
 /** The order records tab, each kind's list scrolled to its 1,000th row: the longest task of each. */
 async function recordsScroll(page: Page): Promise<number[]> {
   await page.locator('.tab-bar').getByText('订单记录', { exact: true }).click()
-  // A locator wait: the app's policy refuses the string a waiting function polls with.
-  await page.locator(RECORDS).getByRole('tab', { name: KINDS[0][0] }).waitFor()
+  await waitInPage(page, pageShown('pages/OrderRecords'))
   const figures: number[] = []
   for (const [kind, rows] of KINDS) {
     await page.locator(RECORDS).getByRole('tab', { name: kind }).click()
