@@ -134,9 +134,10 @@ async function setOnce(name: string, set: Target[], headers: Record<string, stri
   const sorted = [...times].sort((a, b) => a - b)
   return {
     name,
-    medianMs: quantile(sorted, 0.5),
+    // To the tenth, as the calls' whole milliseconds read beside them.
+    medianMs: Math.round(quantile(sorted, 0.5) * 10) / 10,
     meanMs: times.reduce((a, b) => a + b, 0) / times.length,
-    p99Ms: quantile(sorted, 0.99),
+    p99Ms: Math.round(quantile(sorted, 0.99) * 10) / 10,
     rps: times.length / SECONDS,
   }
 }
