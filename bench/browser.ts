@@ -1,5 +1,6 @@
 // Chromium at 390 × 844 with the CPU slowed 4×: taps to painted pages, back, the longest task
-// while scrolling a list of 1,000 rows, and the JS heap after ten pushes and backs.
+// while scrolling a list of 1,000 rows (the bills, and each kind of order record), and the JS heap
+// after ten pushes and backs.
 import { type BrowserContext, chromium, type Page } from '@playwright/test'
 import { BENCH_MOBILE } from './seed'
 
@@ -15,6 +16,10 @@ export interface BrowserFigures {
   backMs: number
   scrollLongestTaskMs: number
   heapMb: number
+  /** The order records' three kinds, each list scrolled to its end (the app only). */
+  advScrollMs: number
+  storageScrollMs: number
+  expressScrollMs: number
 }
 
 /**
@@ -81,6 +86,29 @@ async function scrollToEnd(page: Page, rows: number, rowSelector: string) {
   }
   const seen = await page.locator(rowSelector).count()
   if (seen < rows) throw new Error(`only ${seen} of ${rows} rows came in a minute`)
+}
+
+const RECORDS = '[data-page="pages/OrderRecords"]'
+// The sub-tabs swipe: every pane is drawn, the chosen one is not marked inactive.
+const SHOWN_PANE = '.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)'
+const KINDS: [kind: string, rows: string][] = [
+  ['广告订单', `${RECORDS} ${SHOWN_PANE} .adv-row`],
+  ['存件订单', `${RECORDS} .sto-list .order`],
+  ['快递订单', `${RECORDS} ${SHOWN_PANE} .exp`],
+]
+
+/** The order records tab, each kind's list scrolled to its 1,000th row: the longest task of each. */
+async function recordsScroll(page: Page): Promise<number[]> {
+  await page.locator('.tab-bar').getByText('订单记录', { exact: true }).click()
+  await waitInPage(page, pageShown('pages/OrderRecords'))
+  const figures: number[] = []
+  for (const [kind, rows] of KINDS) {
+    await page.locator(RECORDS).getByRole('tab', { name: kind }).click()
+    await page.locator(rows).first().waitFor()
+    await page.mouse.move(195, 500)
+    figures.push(await longestTask(page, () => scrollToEnd(page, 1000, rows)))
+  }
+  return figures
 }
 
 async function heapMb(page: Page): Promise<number> {
@@ -180,8 +208,19 @@ async function appRun(context: BrowserContext, url: string): Promise<BrowserFigu
     await waitInPage(page, pageShown('pages/index'))
   }
   const heap = await heapMb(page)
+  const [advScrollMs, storageScrollMs, expressScrollMs] = await recordsScroll(page)
   await page.close()
-  return { startVisitorMs, startMemberMs, tapMs: median(taps), backMs: median(backs), scrollLongestTaskMs: scroll, heapMb: heap }
+  return {
+    startVisitorMs,
+    startMemberMs,
+    tapMs: median(taps),
+    backMs: median(backs),
+    scrollLongestTaskMs: scroll,
+    heapMb: heap,
+    advScrollMs,
+    storageScrollMs,
+    expressScrollMs,
+  }
 }
 
 async function baselineRun(context: BrowserContext, url: string): Promise<BrowserFigures> {
@@ -210,7 +249,17 @@ async function baselineRun(context: BrowserContext, url: string): Promise<Browse
   }
   const heap = await heapMb(page)
   await page.close()
-  return { startVisitorMs, startMemberMs, tapMs: median(taps), backMs: median(backs), scrollLongestTaskMs: scroll, heapMb: heap }
+  return {
+    startVisitorMs,
+    startMemberMs,
+    tapMs: median(taps),
+    backMs: median(backs),
+    scrollLongestTaskMs: scroll,
+    heapMb: heap,
+    advScrollMs: 0,
+    storageScrollMs: 0,
+    expressScrollMs: 0,
+  }
 }
 
 /** App and reference alternately, `rounds` times each, each in a fresh context. */
@@ -243,6 +292,9 @@ export async function browserBench(appUrl: string, baselineUrl: string, rounds: 
     backMs: median(xs.map((x) => x.backMs)),
     scrollLongestTaskMs: median(xs.map((x) => x.scrollLongestTaskMs)),
     heapMb: median(xs.map((x) => x.heapMb)),
+    advScrollMs: median(xs.map((x) => x.advScrollMs)),
+    storageScrollMs: median(xs.map((x) => x.storageScrollMs)),
+    expressScrollMs: median(xs.map((x) => x.expressScrollMs)),
   })
   return { app: pick(runs.app), reference: pick(runs.reference) }
 }

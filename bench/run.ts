@@ -8,7 +8,7 @@ import { browserBench, CPU_SLOWDOWN, DEV_CODE } from './browser'
 import { lighthouseBench } from './lighthouse'
 import { root, startNode } from './procs'
 import { seedBenchDb } from './seed'
-import { CONNECTIONS, loadBench } from './server'
+import { CONNECTIONS, homeListsBench, loadBench } from './server'
 
 const args = new Map(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=') as [string, string]))
 const only = new Set((args.get('only') ?? 'server,browser,lighthouse').split(','))
@@ -46,9 +46,9 @@ async function serverSection() {
   const hello = await startNode('bench/hello.ts', {})
   const standIn = await startStandIn()
   try {
-    const figures = await loadBench(hello.url, standIn.url, standIn.seeded, rounds)
-    const ref = figures[0]
-    for (const f of figures.slice(1)) {
+    const calls = await loadBench(hello.url, standIn.url, standIn.seeded, rounds)
+    const home = await homeListsBench(hello.url, standIn.url, standIn.seeded, rounds)
+    for (const [ref, f] of [...calls.slice(1).map((f) => [calls[0], f]), [home[0], home[1]]]) {
       const section = `stand-in, ${CONNECTIONS} connections`
       // Latencies come in whole milliseconds; the mean keeps the fraction the reference needs.
       rows.push({ section, name: f.name, figure: 'median', value: f.medianMs, reference: ref.medianMs, unit: 'ms' })
@@ -97,6 +97,14 @@ async function browserSection() {
       reference: round2(reference.backMs),
       unit: 'ms',
     })
+    for (const [name, key] of [
+      ['order records: scrolling 1,000 advertising orders', 'advScrollMs'],
+      ['order records: scrolling 1,000 storage orders', 'storageScrollMs'],
+      ['order records: scrolling 1,000 express orders', 'expressScrollMs'],
+    ] as const) {
+      // The reference scrolls its one list of 1,000 rows.
+      rows.push({ section, name, figure: 'longest task', value: round2(app[key]), reference: round2(reference.scrollLongestTaskMs), unit: 'ms' })
+    }
     rows.push({
       section,
       name: 'scrolling 1,000 bills',

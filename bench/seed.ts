@@ -1,5 +1,7 @@
 // A bench database: one member with 1,000 bills of each coin, 1,000 finished storage orders, 1,000
-// finished express orders (sent and received) and 1,000 sender addresses, and a service token, written to a file before the stand-in opens it.
+// finished express orders (sent and received), 1,000 advertising orders and 1,000 sender addresses, and a
+// service token, written to a file before the stand-in opens it.
+import { seedAdvOrders } from '../server/advertising/order-records'
 import { openDb } from '../server/db'
 import { saveAddress } from '../server/express/addresses'
 import { seedExpressOrders } from '../server/express/console'
@@ -67,6 +69,25 @@ export function seedBenchDb(file: string): Seeded {
   })()
   // 1,000 finished express orders the member sent to their own number: both sides' lists hold them.
   db.transaction(() => seedExpressOrders(db, { memberId: member.id, count: ROWS, states: [5, 8, 9], acptTel: BENCH_MOBILE }, nowMs))()
+  // 1,000 advertising orders in the states a list mostly holds: playing, in review, stopped, cancelled.
+  for (const [payStatus, checkState] of [
+    [1, 4],
+    [1, 0],
+    [1, 6],
+    [3, 0],
+  ]) {
+    seedAdvOrders(db, {
+      memberId: member.id,
+      count: ROWS / 4,
+      payStatus,
+      checkState,
+      fileType: 2,
+      devices: 2,
+      channel: 'points',
+      refuseRsn: '',
+      nowMs,
+    })
+  }
   const size = db.prepare(`SELECT t.id FROM box_types t JOIN cabinets c ON c.id = t.device_id WHERE c.express = 1 ORDER BY t.id LIMIT 1`).get() as {
     id: number
   }

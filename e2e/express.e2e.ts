@@ -130,6 +130,7 @@ test('from the home shortcut to "寄件成功" and the order records tab, with o
   await page.getByRole('button', { name: '查看订单' }).click()
   await expect(page.getByRole('tab', { name: '订单记录', selected: true })).toBeVisible()
   expect(await page.evaluate(() => location.hash)).toContain('pages/OrderRecords')
+  await expect(page.locator('[data-page="pages/OrderRecords"]').getByRole('tab', { name: '快递订单' })).toHaveAttribute('aria-selected', 'true')
 })
 
 test('without real name: the notice, "请先实名后再下单！", and "实名认证" opens the real-name page', async ({ page, standIn }) => {
