@@ -262,10 +262,12 @@ async function baselineRun(context: BrowserContext, url: string): Promise<Browse
   }
 }
 
+type Side<T> = (context: BrowserContext, url: string) => Promise<T>
+
 /** App and reference alternately, `rounds` times each, each in a fresh context. */
-export async function browserBench(appUrl: string, baselineUrl: string, rounds: number) {
+async function alternate<T>(appUrl: string, baselineUrl: string, rounds: number, app: Side<T>, reference: Side<T>) {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const runs = { app: [] as BrowserFigures[], reference: [] as BrowserFigures[] }
+  const runs = { app: [] as T[], reference: [] as T[] }
   try {
     for (let i = 0; i < rounds; i++) {
       for (const side of ['app', 'reference'] as const) {
@@ -278,13 +280,18 @@ export async function browserBench(appUrl: string, baselineUrl: string, rounds: 
           geolocation: { latitude: 28.19, longitude: 112.98 },
           permissions: ['geolocation'],
         })
-        runs[side].push(await (side === 'app' ? appRun(context, appUrl) : baselineRun(context, baselineUrl)))
+        runs[side].push(await (side === 'app' ? app(context, appUrl) : reference(context, baselineUrl)))
         await context.close()
       }
     }
   } finally {
     await browser.close()
   }
+  return runs
+}
+
+export async function browserBench(appUrl: string, baselineUrl: string, rounds: number) {
+  const runs = await alternate(appUrl, baselineUrl, rounds, appRun, baselineRun)
   const pick = (xs: BrowserFigures[]): BrowserFigures => ({
     startVisitorMs: median(xs.map((x) => x.startVisitorMs)),
     startMemberMs: median(xs.map((x) => x.startMemberMs)),
@@ -297,4 +304,31 @@ export async function browserBench(appUrl: string, baselineUrl: string, rounds: 
     expressScrollMs: median(xs.map((x) => x.expressScrollMs)),
   })
   return { app: pick(runs.app), reference: pick(runs.reference) }
+}
+
+type StartFigures = Pick<BrowserFigures, 'startVisitorMs' | 'startMemberMs'>
+
+async function appStart(context: BrowserContext, url: string): Promise<StartFigures> {
+  const startVisitorMs = await startLongestTask(context, url + '/', `document.body.innerText.includes('立即登录')`)
+  const page = await slowPage(context)
+  await signIn(page, url)
+  await page.close()
+  const startMemberMs = await startLongestTask(context, url + '/', `document.body.innerText.includes('请输入地址快速查找')`)
+  return { startVisitorMs, startMemberMs }
+}
+
+async function baselineStart(context: BrowserContext, url: string): Promise<StartFigures> {
+  const startVisitorMs = await startLongestTask(context, url + '/', `!!document.querySelector('.van-field')`)
+  const startMemberMs = await startLongestTask(context, url + '/#home', `document.body.innerText.includes('手机存件')`)
+  return { startVisitorMs, startMemberMs }
+}
+
+/** The start-up figures alone, each side's median. */
+export async function startupBench(appUrl: string, baselineUrl: string, rounds: number) {
+  const runs = await alternate(appUrl, baselineUrl, rounds, appStart, baselineStart)
+  const pick = (xs: StartFigures[]): StartFigures => ({
+    startVisitorMs: median(xs.map((x) => x.startVisitorMs)),
+    startMemberMs: median(xs.map((x) => x.startMemberMs)),
+  })
+  return { app: pick(runs.app), reference: pick(runs.reference), runs }
 }

@@ -1,10 +1,11 @@
-// npm run bench [-- --only=server,browser,lighthouse] [--rounds=N]
+// npm run bench [-- --only=server,browser,startup,lighthouse] [--rounds=N]
+// `startup` is the browser section's start-up figures alone, for a quick check.
 // Builds the app and the bare reference page, then measures each beside its reference in one run.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { browserBench, CPU_SLOWDOWN, DEV_CODE } from './browser'
+import { browserBench, CPU_SLOWDOWN, DEV_CODE, startupBench } from './browser'
 import { lighthouseBench } from './lighthouse'
 import { root, startNode } from './procs'
 import { seedBenchDb } from './seed'
@@ -75,10 +76,7 @@ async function browserSection() {
   await withPages(async (appUrl, referenceUrl) => {
     const { app, reference } = await browserBench(appUrl, referenceUrl, browserRounds)
     const section = `chromium 390×844, CPU ${CPU_SLOWDOWN}× slower`
-    for (const [name, key] of [
-      ['start-up, visitor to sign-in', 'startVisitorMs'],
-      ['start-up, member to home', 'startMemberMs'],
-    ] as const) {
+    for (const [name, key] of START_FIGURES) {
       rows.push({ section, name, figure: 'longest task (0: none ≥ 50 ms)', value: round2(app[key]), reference: round2(reference[key]), unit: 'ms' })
     }
     rows.push({
@@ -117,6 +115,28 @@ async function browserSection() {
   })
 }
 
+const START_FIGURES = [
+  ['start-up, visitor to sign-in', 'startVisitorMs'],
+  ['start-up, member to home', 'startMemberMs'],
+] as const
+
+async function startupSection() {
+  await withPages(async (appUrl, referenceUrl) => {
+    const { app, reference, runs } = await startupBench(appUrl, referenceUrl, browserRounds)
+    const section = `chromium 390×844, CPU ${CPU_SLOWDOWN}× slower`
+    for (const [name, key] of START_FIGURES) {
+      rows.push({ section, name, figure: 'longest task (0: none ≥ 50 ms)', value: round2(app[key]), reference: round2(reference[key]), unit: 'ms' })
+      console.log(
+        name,
+        'app runs:',
+        runs.app.map((r) => round2(r[key])).join(', '),
+        '| reference runs:',
+        runs.reference.map((r) => round2(r[key])).join(', '),
+      )
+    }
+  })
+}
+
 async function lighthouseSection() {
   await withPages(async (appUrl, referenceUrl) => {
     const targets = [
@@ -139,12 +159,13 @@ async function lighthouseSection() {
   })
 }
 
-if (only.has('browser') || only.has('lighthouse')) {
+if (only.has('browser') || only.has('startup') || only.has('lighthouse')) {
   execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
   execFileSync('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts'], { cwd: root, stdio: 'inherit' })
 }
 if (only.has('server')) await serverSection()
 if (only.has('browser')) await browserSection()
+if (only.has('startup')) await startupSection()
 if (only.has('lighthouse')) await lighthouseSection()
 
 printTable()

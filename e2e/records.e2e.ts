@@ -72,7 +72,7 @@ test.describe('order records and home latest orders: storage', () => {
     await signedIn(page, standIn)
     await page.goto('/')
     await home(page).getByRole('tab', { name: '存件订单' }).click()
-    const pane = home(page).locator('.van-tab__panel').nth(1)
+    const pane = home(page).locator('.latest__panel').nth(1)
     await expect(pane.getByText('订单空空如也')).toBeVisible()
     await expect(pane.locator('img[src="/static/img_dingdan_normal@2x.png"]')).toBeVisible()
     await pane.getByRole('button', { name: '前往下单' }).click()

@@ -35,7 +35,7 @@ async function openHome(answers: Parameters<typeof fakeFetch>[0]) {
   await vi.waitFor(() => expect(app.topPage().find('.latest').exists()).toBe(true), { timeout: 5000 })
   await app.settle()
 }
-const panes = () => app.topPage().findAll('.latest .van-tab__panel')
+const panes = () => app.topPage().findAll('.latest .latest__panel')
 const sent = (path: string) => service.sent.filter((s) => s.url.split('/pay')[1]?.split('?')[0] === path)
 
 describe('home latest orders', () => {
@@ -88,7 +88,7 @@ describe('home latest orders', () => {
     answers[STO] = { body: '<html>' }
     await app
       .topPage()
-      .findAll('.latest .van-tab')
+      .findAll('.latest .latest__tab')
       .find((t) => t.text() === '存件订单')!
       .trigger('click')
     app.nav.stack.fire(app.nav.stack.top()!, 'pullDownRefresh')
@@ -101,7 +101,7 @@ describe('home latest orders', () => {
     await openHome({ [ADV]: page([]), [STO]: page([]), [EXP]: page([]) })
     await app
       .topPage()
-      .findAll('.latest .van-tab')
+      .findAll('.latest .latest__tab')
       .find((t) => t.text() === '存件订单')!
       .trigger('click')
     await app.settle()
@@ -111,6 +111,31 @@ describe('home latest orders', () => {
     await app.settle()
     expect([sent(ADV).length, sent(STO).length, sent(EXP).length]).toEqual([1, 2, 1])
     expect(entry.refreshing.value).toBe(false)
+  })
+
+  test.each([
+    { name: 'a leftward swipe moves to the next kind', moves: [-80], selected: '存件订单' },
+    { name: 'a rightward swipe on the first kind stays', moves: [80], selected: '广告订单' },
+    { name: 'three leftward swipes stop at the last kind', moves: [-80, -80, -80], selected: '快递订单' },
+    { name: 'a short move is no swipe', moves: [-30], selected: '广告订单' },
+  ])('$name', async ({ moves, selected }) => {
+    await openHome({ [ADV]: page([]), [STO]: page([]), [EXP]: page([]) })
+    const lists = app.topPage().find('.latest__panels')
+    for (const dx of moves) {
+      await lists.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
+      await lists.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 300 }] })
+    }
+    const tabs = app.topPage().findAll('.latest .latest__tab')
+    expect(tabs.filter((t) => t.attributes('aria-selected') === 'true').map((t) => t.text())).toEqual([selected])
+    expect(panes().map((p) => p.isVisible())).toEqual(tabs.map((t) => t.text() === selected))
+  })
+
+  test('a vertical scroll over the lists keeps the kind', async () => {
+    await openHome({ [ADV]: page([]), [STO]: page([]), [EXP]: page([]) })
+    const lists = app.topPage().find('.latest__panels')
+    await lists.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
+    await lists.trigger('touchend', { changedTouches: [{ clientX: 140, clientY: 100 }] })
+    expect(app.topPage().find('.latest__tab--active').text()).toBe('广告订单')
   })
 
   test('a first load that failed says so with "重新加载", never "订单空空如也"; the retry loads that kind', async () => {
