@@ -61,7 +61,7 @@ interface Case {
 }
 
 const cases: [string, Case][] = [
-  ['expCabSel "完成"', { url: 'pages/express/expCabSel', act: () => twice('.sel__done') }],
+  ['expCabSel "完成"', { url: 'pages/express/expCabSel', act: () => twice('.bottom-button') }],
   [
     'an adrList pick with flag 1',
     {
