@@ -79,6 +79,13 @@ async function payByWallet(page: Page, question: string) {
   await walletConfirm(page).click()
 }
 
+/** The wallet payment never answers and takes nothing; "确认" again pays it. */
+async function walletPaysOnce(page: Page, standIn: StandIn, id: number, start: ReturnType<typeof purse>, question: string) {
+  await neverAnswered(page, '**/pay/pelko/advMenber/balancePay', () => payByWallet(page, question), walletConfirm(page), '支付失败！！')
+  expect(purse(standIn, id)).toEqual(start)
+  await walletConfirm(page).click()
+}
+
 test('storage: the order and its wallet payment each sent once, each retried after the time-out, paid once', async ({ page, standIn }) => {
   const id = await member(page, standIn, 100)
   const start = purse(standIn, id)
@@ -97,9 +104,7 @@ test('storage: the order and its wallet payment each sent once, each retried aft
   await expect(sheetButton(page)).toBeVisible()
 
   const question = '是否确认使用钱包币支付'
-  await neverAnswered(page, '**/pay/pelko/advMenber/balancePay', () => payByWallet(page, question), walletConfirm(page), '支付失败！！')
-  expect(purse(standIn, id)).toEqual(start)
-  await walletConfirm(page).click()
+  await walletPaysOnce(page, standIn, id, start, question)
   await expect(page.getByText('预约成功').first()).toBeVisible()
 
   const orders = standIn.db.prepare(`SELECT amount_fen AS fen, pay_ms FROM storage_orders WHERE member_id = ?`).all(id) as {
@@ -221,9 +226,7 @@ test('advertising: the estimate that never answers leaves nothing to pay until a
   await neverAnswered(page, '**/pay/pelko/advOrder/addAdvOrder', () => sheetButton(page).click(), sheetButton(page), '下单失败!')
   expect(standIn.db.prepare(`SELECT count(*) AS n FROM adv_orders WHERE member_id = ?`).get(id)).toEqual({ n: 0 })
   const question = '是否确认使用广告币支付'
-  await neverAnswered(page, '**/pay/pelko/advMenber/balancePay', () => payByWallet(page, question), walletConfirm(page), '支付失败！！')
-  expect(purse(standIn, id)).toEqual(start)
-  await walletConfirm(page).click()
+  await walletPaysOnce(page, standIn, id, start, question)
   await expect(page.getByText('广告下单成功')).toBeVisible()
 
   expect(standIn.db.prepare(`SELECT amount_fen AS fen, pay_status AS paid FROM adv_orders WHERE member_id = ?`).all(id)).toEqual([
@@ -271,9 +274,7 @@ test('express: the order and its wallet payment each sent once, each retried aft
   await neverAnswered(page, '**/pay/pelko/order/expressOrder', () => sheetButton(page).click(), sheetButton(page), '订单创建异常！')
   expect(standIn.db.prepare(`SELECT count(*) AS n FROM express_orders WHERE member_id = ?`).get(id)).toEqual({ n: 0 })
   const question = '是否确认使用钱包币支付'
-  await neverAnswered(page, '**/pay/pelko/advMenber/balancePay', () => payByWallet(page, question), walletConfirm(page), '支付失败！！')
-  expect(purse(standIn, id)).toEqual(start)
-  await walletConfirm(page).click()
+  await walletPaysOnce(page, standIn, id, start, question)
   await expect(page.getByText('寄件成功')).toBeVisible()
 
   const orders = standIn.db.prepare(`SELECT amount_fen AS fen, pay_state AS paid FROM express_orders WHERE member_id = ?`).all(id) as {

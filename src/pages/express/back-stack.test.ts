@@ -61,7 +61,7 @@ interface Case {
 }
 
 const cases: [string, Case][] = [
-  ['expCabSel "完成"', { url: 'pages/express/expCabSel', act: () => twice('.sel__done') }],
+  ['expCabSel "完成"', { url: 'pages/express/expCabSel', act: () => twice('.bottom-button') }],
   [
     'an adrList pick with flag 1',
     {
@@ -84,7 +84,7 @@ const cases: [string, Case][] = [
     {
       url: 'pages/express/addEdit?type=1',
       open: (ch) => ch?.emit('information', { ...party, id: 7, isDefault: 0 }),
-      act: () => twice('.page__done'),
+      act: () => twice('.edit__done'),
       after: (sent) => expect(sent.filter((s) => s.url.includes('addOrUpdateAddress'))).toHaveLength(1),
     },
   ],
@@ -93,7 +93,7 @@ const cases: [string, Case][] = [
     {
       url: 'pages/express/InformEdi',
       open: (ch) => ch?.emit('MailInform', { type: 1, data: party }),
-      act: () => twice('.page__done'),
+      act: () => twice('.edit__done'),
       after: () => expect(useExpStore().recInform).toMatchObject({ address: '湖南省长沙市开福区东风路50号' }),
     },
   ],
