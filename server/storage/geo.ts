@@ -1,17 +1,12 @@
+import { distanceMetres } from '../../src/common/geo'
 export interface Point {
   lng: number
   lat: number
 }
 
-const EARTH_RADIUS_M = 6_371_000
-const rad = (deg: number) => (deg * Math.PI) / 180
-
-/** Great-circle distance in metres (haversine). */
+/** Great-circle distance in metres, by the app's own rule. */
 export function distanceM(a: Point, b: Point): number {
-  const dLat = rad(b.lat - a.lat)
-  const dLng = rad(b.lng - a.lng)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
+  return distanceMetres({ latitude: a.lat, longitude: a.lng }, { latitude: b.lat, longitude: b.lng })
 }
 
 const validPoint = (p: Point) => Number.isFinite(p.lng) && Number.isFinite(p.lat) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180

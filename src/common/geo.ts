@@ -1,6 +1,7 @@
 import type { Coordinates } from '@/platform/location'
 
-const EARTH_M = 6371008.8
+// The stand-in computes its cabinet distances and fees with this too, so app and service agree to the metre.
+const EARTH_M = 6_371_000
 const rad = (deg: number) => (deg * Math.PI) / 180
 
 /** Metres between two points on the ground (great circle). */
