@@ -19,6 +19,8 @@ interface Target {
 
 export const CONNECTIONS = 50
 const SECONDS = 3
+// The app's lists ask ten at a time; the third page, so the service skips rows as a scrolled list does.
+const PAGE = 10
 
 function once(t: Target, headers: Record<string, string>): Promise<LoadFigure> {
   return new Promise((resolve, reject) => {
@@ -46,24 +48,24 @@ export async function loadBench(helloUrl: string, standInUrl: string, seeded: Se
     },
     {
       name: 'bill list',
-      url: `${standInUrl}/backstage/backstage/backstages/pelko/accRecharge/list?custId=${id}&balanceType=1&pageNum=3&pageSize=20`,
+      url: `${standInUrl}/backstage/backstage/backstages/pelko/accRecharge/list?custId=${id}&balanceType=1&pageNum=3&pageSize=${PAGE}`,
     },
     {
       name: 'advertising order list',
       url: standInUrl + '/pay/pelko/advOrder/listAdvOrderByPage',
       method: 'POST',
-      body: JSON.stringify({ pageNum: 3, pageSize: 20, custId: id, payStatus: null, checkState: null }),
+      body: JSON.stringify({ pageNum: 3, pageSize: PAGE, custId: id, payStatus: null, checkState: null }),
     },
-    { name: 'storage order list', url: `${standInUrl}/pay/pelko/save/getSaveList/${id}/3/20` },
-    { name: 'express sent list', url: `${standInUrl}/pay/pelko/express/getExpressList/${id}/3/20` },
-    { name: 'express received list', url: `${standInUrl}/pay/pelko/express/getAddresseeList/${id}/3/20` },
+    { name: 'storage order list', url: `${standInUrl}/pay/pelko/save/getSaveList/${id}/3/${PAGE}` },
+    { name: 'express sent list', url: `${standInUrl}/pay/pelko/express/getExpressList/${id}/3/${PAGE}` },
+    { name: 'express received list', url: `${standInUrl}/pay/pelko/express/getAddresseeList/${id}/3/${PAGE}` },
     {
       name: 'express cabinet list',
       url: standInUrl + '/pay/pelko/regDevice/advDeviceList',
       method: 'POST',
       body: JSON.stringify({ origins: '112.98,28.19', province: '湖南省', city: '长沙市', type: 2 }),
     },
-    { name: 'address list', url: `${standInUrl}/pay/pelko/memberAddress/queryMyAddresses/${id}/1/3/20` },
+    { name: 'address list', url: `${standInUrl}/pay/pelko/memberAddress/queryMyAddresses/${id}/1/3/${PAGE}` },
     {
       name: 'express fee quote',
       url: standInUrl + '/pay/pelko/express/queryFeeByLocation',
@@ -100,10 +102,10 @@ export function homeLists(standInUrl: string, memberId: number): Target[] {
       name: 'advertising',
       url: standInUrl + '/pay/pelko/advOrder/listAdvOrderByPage',
       method: 'POST',
-      body: JSON.stringify({ pageNum: 1, pageSize: 10, custId: memberId, payStatus: null, checkState: null }),
+      body: JSON.stringify({ pageNum: 1, pageSize: PAGE, custId: memberId, payStatus: null, checkState: null }),
     },
-    { name: 'storage', url: `${standInUrl}/pay/pelko/save/getSaveList/${memberId}/1/10` },
-    { name: 'express', url: `${standInUrl}/pay/pelko/express/getExpressList/${memberId}/1/10` },
+    { name: 'storage', url: `${standInUrl}/pay/pelko/save/getSaveList/${memberId}/1/${PAGE}` },
+    { name: 'express', url: `${standInUrl}/pay/pelko/express/getExpressList/${memberId}/1/${PAGE}` },
   ]
 }
 

@@ -1,9 +1,8 @@
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
-import { cors } from 'hono/cors'
 import { requireToken } from './auth'
 import type { AppDeps, RouteArea } from './context'
-import { answerHeaders, byAddress, byMemberOrAddress, consoleGuard, everyone, jsonBodyLimit, pageHeaders, perMinute } from './guard'
+import { answerHeaders, byAddress, byMemberOrAddress, consoleGuard, everyone, jsonBodyLimit, openCors, pageHeaders, perMinute } from './guard'
 import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
@@ -56,7 +55,7 @@ export function createApp(opts: CreateAppOptions) {
   const multipart = [UPLOAD_PATH, FACE_PATH]
   for (const root of ['/pay/*', '/backstage/*']) {
     // The app may be served from elsewhere (VITE_BASE_URL); preflights carry no token.
-    app.use(root, cors())
+    app.use(root, openCors)
     app.use(root, answerHeaders)
     app.use(root, (c, next) => (multipart.includes(c.req.path) ? next() : jsonBodyLimit(c, next)))
     app.use(root, faultMiddleware(deps.faults))

@@ -57,8 +57,20 @@ export function consoleGuard(settings: ServerSettings): MiddlewareHandler {
   }
 }
 
-/** Bounds a JSON route's body before it is read. */
-export const jsonBodyLimit = bodyLimit({ maxSize: JSON_BODY_BYTES, onError: (c) => c.json(refusal(BODY_TOO_LARGE), 413) })
+const tooLarge = (c: Context) => c.json(refusal(BODY_TOO_LARGE), 413)
+const limitStream = bodyLimit({ maxSize: JSON_BODY_BYTES, onError: tooLarge })
+
+/**
+ * Bounds a JSON route's body before it is read. A GET has none, and a declared length is checked
+ * from the header alone: touching the body here would make the adapter build a whole web Request
+ * and lose its quick read of the body. Only a body sent in chunks is counted as it comes.
+ */
+export const jsonBodyLimit: MiddlewareHandler = async (c, next) => {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
+  const length = c.req.header('content-length')
+  if (length === undefined || c.req.header('transfer-encoding') !== undefined) return limitStream(c, next)
+  return parseInt(length, 10) > JSON_BODY_BYTES ? tooLarge(c) : next()
+}
 
 /**
  * At most `limit` calls a minute per key. Calls made in-process (no peer) are not counted: only a
@@ -119,10 +131,31 @@ export function pageHeaders(scripts: string[] = [], frames: FramePolicy = {}): M
   })
 }
 
+// Headers go on before the handler answers: set on a finished answer, they make the adapter
+// rebuild it as a full web Response, several times the cost of a small list call.
+
 /** Service answers: never stored by a browser or a proxy, never sniffed, never framed. */
-export const answerHeaders: MiddlewareHandler = async (c, next) => {
-  await next()
+export const answerHeaders: MiddlewareHandler = (c, next) => {
   c.header('Cache-Control', 'no-store')
   c.header('X-Content-Type-Options', 'nosniff')
   c.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  return next()
+}
+
+const CORS_METHODS = 'GET,HEAD,PUT,POST,DELETE,PATCH'
+
+/** Any origin may call (the app may be served from elsewhere); a preflight names the headers it may send. */
+export const openCors: MiddlewareHandler = (c, next) => {
+  c.header('Access-Control-Allow-Origin', '*')
+  if (c.req.method !== 'OPTIONS') return next()
+  const asked = c.req.header('Access-Control-Request-Headers')
+  const headers: Record<string, string> = { 'Access-Control-Allow-Methods': CORS_METHODS }
+  if (asked) {
+    headers['Access-Control-Allow-Headers'] = asked
+      .split(',')
+      .map((h) => h.trim())
+      .join(',')
+    headers.Vary = 'Access-Control-Request-Headers'
+  }
+  return Promise.resolve(c.body(null, 204, headers))
 }

@@ -6,7 +6,7 @@ import type { Db } from '../db'
 import { ORDER_MISSING, Refusal } from '../envelope'
 import { fenToYuan, requireMember, setBalances } from '../members/members'
 import { writeBill } from '../payments/bills'
-import { type CabinetRow, siteRecord } from '../storage/cabinets'
+import { cabinetSites } from '../storage/cabinets'
 import { formatTime, todayText } from '../time'
 
 export const NOT_CANCELLABLE = '订单不可取消'
@@ -41,35 +41,33 @@ interface Row {
 
 const states = (o: Row): AdvStates => ({ payStatus: o.pay_status, checkState: o.check_state })
 
-function byOrder<T extends { orderId: number }>(rows: T[]): Map<number, T[]> {
-  const map = new Map<number, T[]>()
-  for (const r of rows) map.set(r.orderId, [...(map.get(r.orderId) ?? []), r])
-  return map
-}
-
 /** The full records of `rows`: their devices and dates asked once for the whole page. */
 function answers(db: Db, rows: Row[]): AdvOrderAnswer[] {
   const ids = JSON.stringify(rows.map((o) => o.id))
   const devices = db
     .prepare(
-      `SELECT d.order_id AS orderId, c.* FROM adv_order_devices d JOIN cabinets c ON c.id = d.device_id
-       WHERE d.order_id IN (SELECT value FROM json_each(?)) ORDER BY d.order_id, d.position`,
+      `SELECT order_id AS orderId, json_group_array(device_id ORDER BY position) AS ids FROM adv_order_devices
+       WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id`,
     )
-    .all(ids) as (CabinetRow & { orderId: number })[]
+    .all(ids) as { orderId: number; ids: string }[]
   const dates = db
-    .prepare(`SELECT order_id AS orderId, play_date AS d FROM adv_order_dates WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY play_date`)
-    .all(ids) as { orderId: number; d: string }[]
-  const devicesOf = byOrder(devices)
-  const datesOf = byOrder(dates)
+    .prepare(
+      `SELECT order_id AS orderId, group_concat(play_date, ',' ORDER BY play_date) AS days FROM adv_order_dates
+       WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id`,
+    )
+    .all(ids) as { orderId: number; days: string }[]
+  const sites = cabinetSites(db)
+  const devicesOf = new Map(devices.map((d) => [d.orderId, (JSON.parse(d.ids) as number[]).flatMap((id) => sites.get(id) ?? [])]))
+  const datesOf = new Map(dates.map((d) => [d.orderId, d.days]))
   return rows.map((o) => ({
     id: o.id,
     orderNo: o.order_no,
     receiveable: fenToYuan(o.amount_fen),
     crtTime: formatTime(o.crt_ms),
-    startDate: (datesOf.get(o.id) ?? []).map((d) => d.d).join(','),
+    startDate: datesOf.get(o.id) ?? '',
     payStatus: o.pay_status,
     checkState: o.check_state,
-    advDevice: (devicesOf.get(o.id) ?? []).map(siteRecord),
+    advDevice: devicesOf.get(o.id) ?? [],
     fileType: o.file_type,
     fileAddress: o.file_address,
     fileName: o.file_name,

@@ -18,25 +18,25 @@ export const DELETE_FAILED = '订单删除失败！'
 /** What the recipient's side lists: nothing before payment. */
 const RECIPIENT_FROM_STATE = BILL_STATE.awaitDropOff
 
-// The order's cabinet beside it, prefixed c_, for the lists and the details (the way to the cabinet).
-const CABINET_COLUMNS = `c.id AS c_id, c.device_no AS c_device_no, c.device_name AS c_device_name, c.province AS c_province,
-  c.city AS c_city, c.county AS c_county, c.address AS c_address, c.lng AS c_lng, c.lat AS c_lat,
-  c.addr_type AS c_addr_type, c.device_size AS c_device_size, c.mac_addr AS c_mac_addr`
+// What a list entry reads: the whole row, and the cabinet joined on every row, cost several times as much.
+const LIST_COLUMNS = `e.id, e.order_no, e.device_id, e.bill_state, e.pick_code, e.pay_state, e.timeout_type, e.timeout_minutes,
+  e.amount_fen, e.create_ms, e.send_name, e.send_tel, e.send_address, e.send_province, e.send_city, e.send_district,
+  e.send_lat, e.send_lng, e.acpt_name, e.acpt_tel, e.acpt_address, e.acpt_province, e.acpt_city, e.acpt_district,
+  e.acpt_lat, e.acpt_lng`
 
 const s = prepared((db) => ({
   sent: db.prepare(
-    `SELECT e.*, ${CABINET_COLUMNS} FROM express_orders e LEFT JOIN cabinets c ON c.id = e.device_id
+    `SELECT ${LIST_COLUMNS} FROM express_orders e
      WHERE e.member_id = ? AND e.send_deleted = 0 ORDER BY e.id DESC LIMIT ? OFFSET ?`,
   ),
   received: db.prepare(
-    `SELECT e.*, ${CABINET_COLUMNS} FROM express_orders e LEFT JOIN cabinets c ON c.id = e.device_id
+    `SELECT ${LIST_COLUMNS} FROM express_orders e
      WHERE e.acpt_tel = ? AND e.bill_state >= ${RECIPIENT_FROM_STATE} AND e.acpt_deleted = 0
      ORDER BY e.id DESC LIMIT ? OFFSET ?`,
   ),
+  cabinet: db.prepare(`SELECT * FROM cabinets WHERE id = ?`),
   details: db.prepare(
-    `SELECT e.*, t.name AS box_name, ${CABINET_COLUMNS}
-     FROM express_orders e JOIN box_types t ON t.id = e.box_type_id LEFT JOIN cabinets c ON c.id = e.device_id
-     WHERE e.id = ?`,
+    `SELECT e.*, t.name AS box_name FROM express_orders e JOIN box_types t ON t.id = e.box_type_id WHERE e.id = ?`,
   ),
   cancel: db.prepare(`UPDATE express_orders SET bill_state = ${BILL_STATE.cancelled}, pick_code = '', refund_desc = ?, close_ms = ? WHERE id = ?`),
   deleteSent: db.prepare(`UPDATE express_orders SET send_deleted = 1 WHERE id = ?`),
@@ -74,19 +74,31 @@ export function sideOf(db: Db, o: ExpressRow, memberId: number): 0 | 1 | null {
   return o.acpt_tel === member.mobile && o.bill_state >= RECIPIENT_FROM_STATE ? 1 : null
 }
 
+/** The columns of LIST_COLUMNS. */
+type ListRow = Pick<ExpressRow, 'id' | 'order_no' | 'device_id' | 'bill_state' | 'pick_code' | 'pay_state' | 'amount_fen' | 'create_ms'> & {
+  timeout_type: number
+  timeout_minutes: number
+} & Record<`${'send' | 'acpt'}_${'name' | 'tel' | 'address' | 'province' | 'city' | 'district'}`, string> &
+  Record<`${'send' | 'acpt'}_${'lat' | 'lng'}`, number | undefined>
+
+type Site = ReturnType<typeof siteRecord> | Record<string, never>
+
+/** The cabinets' embedded records, each read once per answer: a page's orders share a few cabinets. */
+function sitesOf(db: Db): (deviceId: number) => Site {
+  const seen = new Map<number, Site>()
+  return (deviceId) => {
+    let site = seen.get(deviceId)
+    if (!site) {
+      const row = s(db).cabinet.get(deviceId) as CabinetRow | undefined
+      site = row ? siteRecord(row) : {}
+      seen.set(deviceId, site)
+    }
+    return site
+  }
+}
+
 /** The list entry. A recipient is not given the sender's codes: only the pickup code of a parcel waiting for them. */
-export function listRecord(o: ExpressRow, side: 0 | 1): ExpOrderAnswer {
-  const r = o as Record<string, unknown>
-  const party = (prefix: 'send' | 'acpt') => ({
-    [`${prefix}Name`]: r[`${prefix}_name`] as string,
-    [`${prefix}Tel`]: r[`${prefix}_tel`] as string,
-    [`${prefix}Address`]: r[`${prefix}_address`] as string,
-    [`${prefix}Province`]: r[`${prefix}_province`] as string,
-    [`${prefix}City`]: r[`${prefix}_city`] as string,
-    [`${prefix}District`]: r[`${prefix}_district`] as string,
-    [`${prefix}Lat`]: r[`${prefix}_lat`] as number | undefined,
-    [`${prefix}Lng`]: r[`${prefix}_lng`] as number | undefined,
-  })
+function listRecord(o: ListRow, side: 0 | 1, advDevice: Site): ExpOrderAnswer {
   const codeShown = side === 0 ? o.bill_state !== BILL_STATE.awaitPickup : o.bill_state === BILL_STATE.awaitPickup
   return {
     id: o.id,
@@ -94,41 +106,49 @@ export function listRecord(o: ExpressRow, side: 0 | 1): ExpOrderAnswer {
     billState: o.bill_state,
     pickCode: codeShown ? o.pick_code : '',
     payState: o.pay_state,
-    timeoutType: r.timeout_type as number,
-    timeoutMinutes: r.timeout_minutes as number,
+    timeoutType: o.timeout_type,
+    timeoutMinutes: o.timeout_minutes,
     dispFee: fenToYuan(o.amount_fen),
     createTm: formatTime(o.create_ms),
-    ...party('send'),
-    ...party('acpt'),
-    advDevice: cabinetOf(r),
+    sendName: o.send_name,
+    sendTel: o.send_tel,
+    sendAddress: o.send_address,
+    sendProvince: o.send_province,
+    sendCity: o.send_city,
+    sendDistrict: o.send_district,
+    sendLat: o.send_lat,
+    sendLng: o.send_lng,
+    acptName: o.acpt_name,
+    acptTel: o.acpt_tel,
+    acptAddress: o.acpt_address,
+    acptProvince: o.acpt_province,
+    acptCity: o.acpt_city,
+    acptDistrict: o.acpt_district,
+    acptLat: o.acpt_lat,
+    acptLng: o.acpt_lng,
+    advDevice,
   } as ExpOrderAnswer
 }
 
-/** The cabinet joined beside an order (its c_ columns), {} for an order without one. */
-function cabinetOf(row: Record<string, unknown>) {
-  if (row.c_id === null || row.c_id === undefined) return {}
-  const cabinet: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(row)) if (key.startsWith('c_')) cabinet[key.slice(2)] = value
-  return siteRecord(cabinet as unknown as CabinetRow)
-}
-
 export function sentPage(db: Db, memberId: number, page: number, size: number) {
-  return (s(db).sent.all(memberId, size, (page - 1) * size) as ExpressRow[]).map((o) => listRecord(o, 0))
+  const site = sitesOf(db)
+  return (s(db).sent.all(memberId, size, (page - 1) * size) as ListRow[]).map((o) => listRecord(o, 0, site(o.device_id)))
 }
 
 export function receivedPage(db: Db, memberId: number, page: number, size: number) {
   const member = requireMember(db, memberId)
-  return (s(db).received.all(member.mobile, size, (page - 1) * size) as ExpressRow[]).map((o) => listRecord(o, 1))
+  const site = sitesOf(db)
+  return (s(db).received.all(member.mobile, size, (page - 1) * size) as ListRow[]).map((o) => listRecord(o, 1, site(o.device_id)))
 }
 
 /** The details, for the sender or the recipient only. */
 export function detailsRecord(db: Db, id: number, memberId: number): ExpDetailsAnswer {
-  const row = s(db).details.get(id) as (ExpressRow & Record<string, unknown>) | undefined
+  const row = s(db).details.get(id) as (ExpressRow & ListRow & Record<string, unknown>) | undefined
   const side = row ? sideOf(db, row, memberId) : null
   if (!row || side === null) throw new Refusal(EXPRESS_ORDER_MISSING)
   const closed = row.bill_state === BILL_STATE.cancelled || row.bill_state === BILL_STATE.overtimeCancelled
   return {
-    ...listRecord(row, side),
+    ...listRecord(row, side, sitesOf(db)(row.device_id)),
     boxName: row.box_name as string,
     cargoName: row.cargo_name as string,
     dispComp: row.comp_name,

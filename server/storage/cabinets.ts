@@ -84,6 +84,7 @@ export function freeBoxOf(db: Db, boxTypeId: number): { id: number; box_no: stri
 /** Marks every cell of the size as held outside the app, or offers them all again. */
 export function setSizeBlocked(db: Db, boxTypeId: number, blocked: boolean): void {
   db.prepare(`UPDATE boxes SET blocked = ? WHERE box_type_id = ?`).run(Number(blocked), boxTypeId)
+  blockEdits.set(db, (blockEdits.get(db) ?? 0) + 1)
 }
 
 /** The cell-size record of the size list. */
@@ -131,46 +132,97 @@ export interface CabinetQuery {
   type: number
 }
 
-/** A cabinet's sizes as the list shows them: product id, name, price in fen, cells free now. */
-type SizeTuple = [number, string, number, number]
+/** A cabinet of the list with what does not change between calls: its site, its sizes and their open cells. */
+interface Listed {
+  cabinet: CabinetRow
+  site: ReturnType<typeof siteRecord>
+  sizes: { pdcId: number; boxTypeName: string; salePrice: number; open: number }[]
+}
 
-/**
- * Cabinets serving the business with their sizes and free cells, in one query: SQLite gathers
- * each cabinet's sizes into a JSON array, which costs less than a row per size.
- */
-function cabinetsWithSizes(db: Db, serves: 'storage' | 'express'): { cabinet: CabinetRow; sizes: SizeTuple[] }[] {
+interface Catalogue {
+  /** `PRAGMA data_version`: it moves when another connection changes the file. */
+  version: number
+  /** Bumped by `setSizeBlocked`, the one call here that changes a cabinet's open cells. */
+  blocks: number
+  storage: Listed[]
+  express: Listed[]
+  sites: Map<number, ReturnType<typeof siteRecord>>
+}
+
+// Cabinets and their sizes are written only when the schema is set up, so the list reads them once
+// per database; only the cells held by orders are counted on each call.
+const catalogues = new WeakMap<Db, Catalogue>()
+const blockEdits = new WeakMap<Db, number>()
+
+function readCatalogue(db: Db, version: number, blocks: number): Catalogue {
+  const sizes = db
+    .prepare(
+      `SELECT t.*, (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id AND b.blocked = 0) AS open
+       FROM box_types t ORDER BY t.device_id, t.size, t.id`,
+    )
+    .all() as (BoxTypeRow & { open: number })[]
+  const listed = (db.prepare(`SELECT * FROM cabinets ORDER BY id`).all() as CabinetRow[]).map((cabinet) => ({
+    cabinet,
+    site: siteRecord(cabinet),
+    sizes: sizes
+      .filter((t) => t.device_id === cabinet.id)
+      .map((t) => ({ pdcId: t.id, boxTypeName: t.name, salePrice: fenToYuan(t.price_fen), open: t.open })),
+  }))
+  return {
+    version,
+    blocks,
+    storage: listed.filter((l) => l.cabinet.storage === 1),
+    express: listed.filter((l) => l.cabinet.express === 1),
+    sites: new Map(listed.map((l) => [l.cabinet.id, l.site])),
+  }
+}
+
+function catalogue(db: Db): Catalogue {
+  const version = (db.prepare(`PRAGMA data_version`).get() as { data_version: number }).data_version
+  const blocks = blockEdits.get(db) ?? 0
+  let c = catalogues.get(db)
+  if (!c || c.version !== version || c.blocks !== blocks) catalogues.set(db, (c = readCatalogue(db, version, blocks)))
+  return c
+}
+
+/** Each cabinet's site as orders embed it, by id: one record shared by every order that names it. */
+export const cabinetSites = (db: Db): ReadonlyMap<number, ReturnType<typeof siteRecord>> => catalogue(db).sites
+
+/** Open cells held by an order, per size: few rows, where counting the free cells reads every cell. */
+function heldBySize(db: Db): Map<number, number> {
   const rows = db
     .prepare(
-      `SELECT c.*, (SELECT json_group_array(json_array(s.id, s.name, s.price_fen,
-           (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = s.id AND ${CELL_FREE})))
-         FROM (SELECT * FROM box_types WHERE device_id = c.id ORDER BY size, id) s) AS sizes
-       FROM cabinets c WHERE c.${serves} = 1 ORDER BY c.id`,
+      `SELECT box_type_id AS id, COUNT(*) AS held FROM boxes
+       WHERE blocked = 0 AND id IN (SELECT box_id FROM storage_orders WHERE state IN ${HOLDING_STATES}
+                                    UNION SELECT box_id FROM express_orders WHERE bill_state IN (1, 2, 3))
+       GROUP BY box_type_id`,
     )
-    .all() as (CabinetRow & { sizes: string })[]
-  return rows.map(({ sizes, ...cabinet }) => ({ cabinet, sizes: JSON.parse(sizes) as SizeTuple[] }))
+    .all() as { id: number; held: number }[]
+  return new Map(rows.map((r) => [r.id, r.held]))
 }
 
 /** Cabinets serving the business in the region, nearest to `origin` first. */
+// Records are built with Object.assign: Node's V8 copies `{ ...record, more }` key by key, ten times slower.
 export function nearbyCabinets(db: Db, q: CabinetQuery) {
-  return cabinetsWithSizes(db, q.type === 2 ? 'express' : 'storage')
-    .filter(({ cabinet: c }) => (!q.province.trim() || bare(c.province) === bare(q.province)) && (!q.city.trim() || bare(c.city) === bare(q.city)))
-    .map((entry) => ({ ...entry, distance: Math.round(distanceM(q.origin, entry.cabinet)) }))
-    .sort((a, b) => a.distance - b.distance || a.cabinet.id - b.cabinet.id)
-    .map(
-      ({ cabinet, sizes, distance }) =>
-        ({
-          ...siteRecord(cabinet),
-          distance,
-          destination: lngLatText(cabinet),
-          deviceBoxCountVOList: sizes.map(
-            ([pdcId, boxTypeName, priceFen, boxCount]) =>
-              ({
-                pdcId,
-                boxTypeName,
-                boxCount,
-                salePrice: fenToYuan(priceFen),
-              }) satisfies BoxCountAnswer,
-          ),
-        }) satisfies CabinetAnswer,
+  const held = heldBySize(db)
+  const province = q.province.trim() ? bare(q.province) : null
+  const city = q.city.trim() ? bare(q.city) : null
+  return catalogue(db)
+    [q.type === 2 ? 'express' : 'storage'].filter(
+      ({ cabinet: c }) => (province === null || bare(c.province) === province) && (city === null || bare(c.city) === city),
+    )
+    .map((entry) => ({ entry, distance: Math.round(distanceM(q.origin, entry.cabinet)) }))
+    .sort((a, b) => a.distance - b.distance || a.entry.cabinet.id - b.entry.cabinet.id)
+    .map(({ entry: { cabinet, site, sizes }, distance }): CabinetAnswer =>
+      Object.assign({}, site, {
+        distance,
+        destination: lngLatText(cabinet),
+        deviceBoxCountVOList: sizes.map((t): BoxCountAnswer => ({
+          pdcId: t.pdcId,
+          boxTypeName: t.boxTypeName,
+          salePrice: t.salePrice,
+          boxCount: t.open - (held.get(t.pdcId) ?? 0),
+        })),
+      }),
     )
 }

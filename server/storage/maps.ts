@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
-import { cors } from 'hono/cors'
 import type { AppDeps } from '../context'
+import { openCors } from '../guard'
 import { adInfo, fullAddress, locate, nearestPlace, searchPlaces } from './gazetteer'
 import { parseLatLng } from './geo'
 
@@ -91,7 +91,7 @@ function placeSearch(c: Context, db: AppDeps['db']) {
 }
 
 export function mapRoutes(app: Hono, { db }: AppDeps) {
-  app.use('/maps/*', cors())
+  app.use('/maps/*', openCors)
   app.on('GET', ['/maps/ws/geocoder/v1', '/maps/ws/geocoder/v1/'], (c) => geocoder(c, db))
   app.on('GET', ['/maps/ws/place/v1/search', '/maps/ws/place/v1/search/'], (c) => placeSearch(c, db))
 }
