@@ -34,7 +34,11 @@ describe('answer headers', () => {
     const res = await call()
     expect(res.status).toBe(status)
     expect(((await res.json()) as { returnCode: number }).returnCode).toBe(returnCode)
-    expect(Object.fromEntries(['cache-control', 'x-content-type-options', 'referrer-policy', 'access-control-allow-origin'].map((h) => [h, res.headers.get(h)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['cache-control', 'x-content-type-options', 'referrer-policy', 'access-control-allow-origin'].map((h) => [h, res.headers.get(h)]),
+      ),
+    ).toEqual({
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',

@@ -35,9 +35,7 @@ const s = prepared((db) => ({
      ORDER BY e.id DESC LIMIT ? OFFSET ?`,
   ),
   cabinet: db.prepare(`SELECT * FROM cabinets WHERE id = ?`),
-  details: db.prepare(
-    `SELECT e.*, t.name AS box_name FROM express_orders e JOIN box_types t ON t.id = e.box_type_id WHERE e.id = ?`,
-  ),
+  details: db.prepare(`SELECT e.*, t.name AS box_name FROM express_orders e JOIN box_types t ON t.id = e.box_type_id WHERE e.id = ?`),
   cancel: db.prepare(`UPDATE express_orders SET bill_state = ${BILL_STATE.cancelled}, pick_code = '', refund_desc = ?, close_ms = ? WHERE id = ?`),
   deleteSent: db.prepare(`UPDATE express_orders SET send_deleted = 1 WHERE id = ?`),
   deleteReceived: db.prepare(`UPDATE express_orders SET acpt_deleted = 1 WHERE id = ?`),

@@ -207,10 +207,9 @@ export function nearbyCabinets(db: Db, q: CabinetQuery) {
   const held = heldBySize(db)
   const province = q.province.trim() ? bare(q.province) : null
   const city = q.city.trim() ? bare(q.city) : null
-  return catalogue(db)
-    [q.type === 2 ? 'express' : 'storage'].filter(
-      ({ cabinet: c }) => (province === null || bare(c.province) === province) && (city === null || bare(c.city) === city),
-    )
+  const listed = catalogue(db)[q.type === 2 ? 'express' : 'storage']
+  return listed
+    .filter(({ cabinet: c }) => (province === null || bare(c.province) === province) && (city === null || bare(c.city) === city))
     .map((entry) => ({ entry, distance: Math.round(distanceM(q.origin, entry.cabinet)) }))
     .sort((a, b) => a.distance - b.distance || a.entry.cabinet.id - b.entry.cabinet.id)
     .map(({ entry: { cabinet, site, sizes }, distance }): CabinetAnswer =>
