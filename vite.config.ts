@@ -13,7 +13,8 @@ const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 5174}`
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup: without the options API, Vue's runtime is about 3 KB lighter.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     ownIcons(fileURLToPath(new URL('./src/platform/icons.css', import.meta.url))),
     // Brotli and gzip files beside each asset, so the stand-in never compresses a file per request.

@@ -5,9 +5,10 @@ import type { Page } from '@playwright/test'
 import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
-// Vant, the store, the tab bar and pull-to-refresh come after it (about 50.4 KB of JS today; each page adds its lazy
-// import and preload list to the main JS).
-const BUDGET_KB = { script: 52, css: 5 }
+// The script budget is 1.15 × the bare Vue + Vant reference page of the bench (41.5 KB): about 47.1 KB today.
+// Vant, the store, the decoders, the tab bar and pull-to-refresh come after it; each page adds its lazy
+// import and preload list to the main JS.
+const BUDGET_KB = { script: 47.7, css: 5 }
 
 const dist = path.resolve('dist')
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<

@@ -3,7 +3,7 @@ import App from './App.vue'
 import { createNavigator, startAt } from './framework/navigation'
 import { app as appSettings, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
-import { readMember } from './common/member'
+import { storedMember } from './common/stored-member'
 import { watchVantA11y } from './framework/vant-a11y'
 import { loadIcons, warmUi } from './platform/ui'
 import { registerShell } from './platform/offline-shell'
@@ -21,7 +21,7 @@ watchVantA11y(document.body)
 // slow phone would be held too long. A visitor starts at sign-in at once, not at home for its login
 // guard to send them on.
 setTimeout(onLaunch, 0)
-setTimeout(() => startAt(navigator, initialHash, readMember() ? undefined : 'pages/SignIn'), 0)
+setTimeout(() => startAt(navigator, initialHash, storedMember() ? undefined : 'pages/SignIn'), 0)
 registerShell()
 
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).

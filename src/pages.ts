@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageRow, TabItem } from '@/framework/types'
-import { isAgreementPage } from '@/agreements'
+import { isAgreementPage } from '@/agreements/paths'
 
 /** App-wide settings of the registry. */
 export const app = {

@@ -1,5 +1,8 @@
 import { settings } from '@/config'
+import type { AgreementPagePath } from './paths'
 import type { AgreementDoc, AgreementParties } from './types'
+
+export { isAgreementPage, type AgreementPagePath } from './paths'
 
 export type { AgreementDoc, AgreementParties } from './types'
 
@@ -13,13 +16,7 @@ export const agreementPages = {
   'pages/agreement/stoAgree': () => import('./stoAgree').then((m) => m.stoAgree),
   'pages/agreement/mailAgree': () => import('./mailAgree').then((m) => m.mailAgree),
   'pages/agreement/zqMailAgree': () => import('./zqMailAgree').then((m) => m.zqMailAgree),
-} as const satisfies Record<string, () => Promise<AgreementBuilder>>
-
-export type AgreementPagePath = keyof typeof agreementPages
-
-export function isAgreementPage(path: string): path is AgreementPagePath {
-  return Object.hasOwn(agreementPages, path)
-}
+} as const satisfies Record<AgreementPagePath, () => Promise<AgreementBuilder>>
 
 /** The operator named in the texts, from the build settings. */
 export function agreementParties(): AgreementParties {

@@ -3,7 +3,8 @@ import { ui } from '@/test/ui-fake'
 import { fakeFetch } from '@/test/fake-fetch'
 
 vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
-const { getServerNo, launchLogin, onLaunch, updateRecordOf } = await import('./launch')
+const { launchLogin, onLaunch } = await import('./launch')
+const { getServerNo, updateRecordOf } = await import('./updater')
 const { mountApp } = await import('@/test/app-harness')
 
 beforeEach(() => {
@@ -86,6 +87,7 @@ describe('version check', () => {
     shell(platform)
     const service = fakeFetch({ '/xcoordSys/login': { body: { returnCode: 1, data: { token: 't' } } }, ...version({ currVerDesc: '1.0.0.3' }) })
     onLaunch()
+    await vi.dynamicImportSettled()
     await new Promise((r) => setTimeout(r, 10))
     expect(service.sent.filter((s) => s.url.includes('getVersion'))).toHaveLength(times)
   })

@@ -1,9 +1,6 @@
-import { appVersion, settings } from '@/config'
-import { nav } from '@/framework/navigation'
-import { withQuery } from '@/platform/url'
+import { settings } from '@/config'
 import { nativePlatform } from '@/platform/device'
 import { isOk } from './api/envelope'
-import { readVersionRecord } from './api/member'
 import { tryRequest } from './request'
 import { saveToken } from './token'
 
@@ -14,46 +11,11 @@ export async function launchLogin(): Promise<void> {
   if (reply && isOk(reply.data) && reply.data.data != null) saveToken(reply.data.data)
 }
 
-export interface UpdateRecord {
-  updateType: 'forcibly' | 'solicit'
-  versionName: string
-  versionInfo: string
-  downloadUrl: string
-}
-
-/** Builds the update record when the service's version differs from the installed one; null otherwise. */
-export function updateRecordOf(installed: string, data: unknown): UpdateRecord | null {
-  const record = readVersionRecord(data)
-  const current = record.currVerDesc.trim()
-  // No version named means nothing to offer.
-  if (!current || current === installed) return null
-  return {
-    updateType: String(record.updateDft).trim() === '1' ? 'forcibly' : 'solicit',
-    versionName: current,
-    versionInfo: record.updateMemo,
-    downloadUrl: record.downPath,
-  }
-}
-
-/** The version query the update installer calls. */
-export async function getServerNo(installed: { versionName: string }, _unused: unknown, callback?: (record: UpdateRecord) => void): Promise<void> {
-  const appType = nativePlatform() === 'android' ? 1 : 2
-  const reply = await tryRequest({ url: withQuery('/pelko/advMenber/getVersion', { appName: 'pelkoService', appType }) })
-  if (!reply || !isOk(reply.data)) return
-  const record = updateRecordOf(installed.versionName, reply.data.data)
-  if (record && callback) callback(record)
-}
-
-/** The update installer: asks for the version and offers the new package through the new-version page. */
-export function startUpdater() {
-  void getServerNo({ versionName: appVersion.name }, null, (record) => {
-    if (!record.downloadUrl) return
-    nav().push(withQuery('pages/common/newVersion', { downPath: record.downloadUrl }))
-  })
-}
-
-/** Runs once per start; neither step is awaited. Only a native shell can install an app package. */
+/**
+ * Runs once per start; neither step is awaited. Only a native shell can install an app package, so the
+ * updater (and the decoders it reads the version with) is fetched only there.
+ */
 export function onLaunch() {
   void launchLogin()
-  if (nativePlatform() === 'android') startUpdater()
+  if (nativePlatform() === 'android') void import('./updater').then((m) => m.startUpdater())
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { mountApp } from '@/test/app-harness'
-import { checkLogin, readMember, storeMember } from './member'
+import { checkLogin, readMember } from './member'
+import { storeMember } from './stored-member'
 
 beforeEach(() => localStorage.clear())
 

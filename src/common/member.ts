@@ -1,36 +1,19 @@
 import { ref, type Ref } from 'vue'
 import { nav } from '@/framework/navigation'
 import { pathOf } from '@/platform/url'
-import { getItem, removeByPrefix, removeItem, setItem } from '@/platform/storage'
+import { removeByPrefix, removeItem } from '@/platform/storage'
 import { isOk } from './api/envelope'
 import { readMemberRecord, type MemberRecord } from './api/member'
 import { tryRequest } from './request'
+import { storedMember, storeMember, USER_KEY } from './stored-member'
 
-export const USER_KEY = 'user'
 /** What is kept of the member for use without a network (see kept.ts). */
 export const KEPT_PREFIX = 'kept:'
 
-/**
- * The stored member record, or null when signed out. The one reader of `user`:
- * a text that is not a member record's JSON counts as signed out and is removed.
- */
+/** The stored member record through its decoders, or null when signed out. */
 export function readMember(): MemberRecord | null {
-  const text = getItem(USER_KEY)
-  if (!text) return null
-  try {
-    const raw = JSON.parse(text) as unknown
-    if (raw && typeof raw === 'object' && !Array.isArray(raw)) return readMemberRecord(raw)
-  } catch {
-    // fall through: unreadable
-  }
-  removeItem(USER_KEY)
-  return null
-}
-
-/** Replaces the stored record whole with a service answer's `data`; false when storage refused it. */
-export function storeMember(data: unknown): boolean {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return false
-  return setItem(USER_KEY, JSON.stringify(data))
+  const raw = storedMember()
+  return raw ? readMemberRecord(raw) : null
 }
 
 /** Removes the member and everything kept of theirs for use without a network. */

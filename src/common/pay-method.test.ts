@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePaymentStore } from '@/store'
-import { storeMember } from './member'
+import { storeMember } from './stored-member'
 import { defaultPayMethod, PayMethod, pickerRows, walletPayCode } from './pay-method'
 
 beforeEach(() => {

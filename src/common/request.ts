@@ -22,12 +22,12 @@ export interface Reply {
   data: Envelope
 }
 
+// The field is assigned, not declared: a declared class field costs the first screen a helper for older browsers.
 export class RequestFailed extends Error {
-  constructor(
-    message: string,
-    readonly statusCode?: number,
-  ) {
+  declare readonly statusCode?: number
+  constructor(message: string, statusCode?: number) {
     super(message)
+    this.statusCode = statusCode
   }
 }
 
