@@ -7,6 +7,7 @@ import type { Db } from './db'
 import { Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
 import { createPayables, type Payables } from './payable'
+import { mainThreadReaders, type Readers } from './readers'
 import { videoSnapshot } from './advertising/snapshot'
 import { advertisingRoutes } from './routes/advertising'
 import { advOrderRoutes } from './routes/adv-orders'
@@ -38,6 +39,8 @@ export interface CreateAppOptions {
   faults?: Faults
   /** Given by tests that swap an order kind for a fake after the areas registered theirs. */
   payables?: Payables
+  /** Reader threads (main.ts starts them for a database file); reads run on this thread without. */
+  readers?: Readers
 }
 
 export function createApp(opts: CreateAppOptions) {
@@ -48,6 +51,7 @@ export function createApp(opts: CreateAppOptions) {
     now: opts.now ?? systemClock,
     faults: opts.faults ?? new Faults(),
     payables: opts.payables ?? createPayables(),
+    readers: opts.readers ?? mainThreadReaders(opts.db),
   }
   const app = new Hono()
 

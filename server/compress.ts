@@ -22,8 +22,10 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
 }
 
 /** A JSON answer, compressed when it is large and the caller accepts it. */
-export function jsonAnswer(c: Context, value: unknown): Response {
-  const text = JSON.stringify(value)
+export const jsonAnswer = (c: Context, value: unknown): Response => jsonTextAnswer(c, JSON.stringify(value))
+
+/** `jsonAnswer` for a value already written as JSON text. */
+export function jsonTextAnswer(c: Context, text: string): Response {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Vary: 'Accept-Encoding' }
   if (Buffer.byteLength(text) >= COMPRESS_FROM_BYTES) {
     const accepted = acceptedEncodings(c.req.header('Accept-Encoding'))

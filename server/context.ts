@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import type { Db } from './db'
 import type { Faults } from './faults'
 import type { Payables } from './payable'
+import type { Readers } from './readers'
 import type { ServerSettings } from './settings'
 import type { Clock } from './time'
 
@@ -14,6 +15,8 @@ export interface AppDeps {
   faults: Faults
   /** The order kinds the payment calls can pay, registered by their areas. */
   payables: Payables
+  /** Where the member lists are read: reader threads over a database file, else this thread. */
+  readers: Readers
 }
 
 /**

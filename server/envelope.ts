@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import * as v from 'valibot'
-import { jsonAnswer } from './compress'
+import { jsonAnswer, jsonTextAnswer } from './compress'
 import { idText, pageText } from './validators'
 
 export interface Envelope<T = unknown> {
@@ -9,7 +9,8 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-export const success = <T>(data: T): Envelope<T> => ({ returnCode: 1, returnMsg: '成功', data })
+const SUCCESS = '成功'
+export const success = <T>(data: T): Envelope<T> => ({ returnCode: 1, returnMsg: SUCCESS, data })
 export const refusal = (returnMsg: string): Envelope<null> => ({ returnCode: 0, returnMsg, data: null })
 
 /** The service saying no. Thrown by handlers; app.onError turns it into a refusal envelope. */
@@ -25,6 +26,10 @@ export class Refusal extends Error {
 }
 
 export const ok = <T>(c: Context, data: T) => jsonAnswer(c, success(data))
+
+/** `ok` for data already written as JSON text (a reader thread's answer): not parsed again. */
+export const okJson = (c: Context, dataJson: string) =>
+  jsonTextAnswer(c, `{"returnCode":1,"returnMsg":${JSON.stringify(SUCCESS)},"data":${dataJson}}`)
 
 export const BAD_REQUEST = '请求参数错误'
 /** Also what asking for someone else's order gets: it reads as no order at all. */

@@ -2,12 +2,11 @@ import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { boundMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
-import { idParam, ok, ORDER_MISSING, readJson, readQuery } from '../envelope'
+import { idParam, ok, okJson, ORDER_MISSING, readJson, readQuery } from '../envelope'
 import { findMemberByMobile, MEMBER_MISSING } from '../members/members'
 import {
   advConsoleStep,
   advOrderDetails,
-  advOrderPage,
   applyRefund,
   cancelAdvOrder,
   deleteAdvOrder,
@@ -37,15 +36,13 @@ const orderQuery = v.object({ orderId: idText })
 
 /** The member's advertising orders after they are placed: lists, details, cancel, refund, delete. */
 export const advOrderRoutes: RouteArea = (app, deps) => {
-  const { db } = deps
+  const { db, readers } = deps
 
   app.post(`${ORDER}/listAdvOrderByPage`, async (c) => {
     const b = await readJson(c, listBody)
     const memberId = requireOwn(c, b.custId)
-    return ok(
-      c,
-      advOrderPage(db, { memberId, payStatus: b.payStatus ?? null, checkState: b.checkState ?? null, pageNum: b.pageNum, pageSize: b.pageSize }),
-    )
+    const ask = { memberId, payStatus: b.payStatus ?? null, checkState: b.checkState ?? null, pageNum: b.pageNum, pageSize: b.pageSize }
+    return okJson(c, await readers.json('advOrders', ask))
   })
 
   app.get(`${ORDER}/getAdvOrderById`, (c) => {

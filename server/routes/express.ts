@@ -3,12 +3,12 @@ import * as v from 'valibot'
 import { FEE_QUOTED } from '../../src/common/express-facts'
 import { boundMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, pageParam, readJson, readQuery, Refusal } from '../envelope'
-import { addressPage, addressRecord, defaultSender, saveAddress, updateAddress } from '../express/addresses'
+import { BAD_REQUEST, idParam, ok, okJson, pageParam, readJson, readQuery, Refusal } from '../envelope'
+import { addressRecord, defaultSender, saveAddress, updateAddress } from '../express/addresses'
 import { quote } from '../express/fee'
 import { MAX_SEED, moveExpress, seedExpressOrders } from '../express/console'
 import { allExpressOrders, consoleRecord, createExpressOrder, expireExpressOrder, expressPayable } from '../express/orders'
-import { CANCEL_FAILED, cancelExpress, cancelReason, DELETE_FAILED, deleteExpress, detailsRecord, receivedPage, sentPage } from '../express/records'
+import { CANCEL_FAILED, cancelExpress, cancelReason, DELETE_FAILED, deleteExpress, detailsRecord } from '../express/records'
 import { prepared } from '../express/statements'
 import { fenToYuan, MEMBER_MISSING, requireMember, yuanToFen } from '../members/members'
 import { id, MAX_PAGE, MAX_PAGE_SIZE } from '../validators'
@@ -112,7 +112,7 @@ function expressData(db: AppDeps['db'], kind: string) {
 
 /** Express data, the fee, express orders, the address book. */
 export const expressRoutes: RouteArea = (app, deps) => {
-  const { db, now, payables } = deps
+  const { db, now, payables, readers } = deps
   payables.register(3, expressPayable)
 
   app.get('/pay/pelko/express/getExpressData/:kind', (c) => ok(c, expressData(db, c.req.param('kind'))))
@@ -168,13 +168,13 @@ export const expressRoutes: RouteArea = (app, deps) => {
     return ok(c, defaultSender(db, member.id).map(addressRecord))
   })
 
-  app.get('/pay/pelko/memberAddress/queryMyAddresses/:id/:addrType/:page/:size', (c) => {
+  app.get('/pay/pelko/memberAddress/queryMyAddresses/:id/:addrType/:page/:size', async (c) => {
     const member = requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))
     const type = c.req.param('addrType')
     if (type !== '1' && type !== '2') throw new Refusal(BAD_REQUEST)
     const page = pageParam(c, 'page', MAX_PAGE)
     const size = pageParam(c, 'size', MAX_PAGE_SIZE)
-    return ok(c, addressPage(db, member.id, Number(type), page, size))
+    return okJson(c, await readers.json('addresses', member.id, Number(type), page, size))
   })
 
   app.post('/pay/pelko/memberAddress/addOrUpdateAddress', async (c) => {
@@ -204,12 +204,12 @@ export const expressRoutes: RouteArea = (app, deps) => {
     return ok(c, null)
   })
 
-  const listOf = (page: typeof sentPage) => (c: Context) => {
+  const listOf = (read: 'expressSent' | 'expressReceived') => async (c: Context) => {
     const member = requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))
-    return ok(c, { list: page(db, member.id, pageParam(c, 'page', MAX_PAGE), pageParam(c, 'size', MAX_PAGE_SIZE)) })
+    return okJson(c, await readers.json(read, member.id, pageParam(c, 'page', MAX_PAGE), pageParam(c, 'size', MAX_PAGE_SIZE)))
   }
-  app.get('/pay/pelko/express/getExpressList/:id/:page/:size', listOf(sentPage))
-  app.get('/pay/pelko/express/getAddresseeList/:id/:page/:size', listOf(receivedPage))
+  app.get('/pay/pelko/express/getExpressList/:id/:page/:size', listOf('expressSent'))
+  app.get('/pay/pelko/express/getAddresseeList/:id/:page/:size', listOf('expressReceived'))
 
   app.get('/pay/pelko/express/getExpressDetails/:id', (c) => ok(c, detailsRecord(db, idParam(c, 'id', '订单不存在'), boundMember(c))))
 

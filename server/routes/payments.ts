@@ -3,7 +3,7 @@ import * as v from 'valibot'
 import { BUSINESS_TYPES, PAYMENT_TYPES } from '../../src/common/business-types'
 import { callerMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, readJson, readQuery, Refusal } from '../envelope'
+import { BAD_REQUEST, idParam, ok, okJson, readJson, readQuery, Refusal } from '../envelope'
 import { requireMember, toRecord } from '../members/members'
 import type { BusinessType } from '../payable'
 import { formatTime } from '../time'
@@ -36,7 +36,7 @@ export const SIMULATION_OFF = '模拟支付已关闭'
 
 /** Wallet payments, WeChat Pay preparation and settlement, recharge, bills. */
 export const paymentRoutes: RouteArea = (app, deps) => {
-  const { db, now, payables, settings } = deps
+  const { db, now, payables, readers, settings } = deps
 
   payables.register(RECHARGE_TYPE, rechargeKind)
 
@@ -85,10 +85,10 @@ export const paymentRoutes: RouteArea = (app, deps) => {
     return ok(c, createRechargeOrder(db, { memberId: requireOwn(c, q.custId), productId: q.rechargeTypeId, amountFen: q.amount, nowMs: now() }))
   })
 
-  app.get(`${BACKSTAGE}/pelko/accRecharge/list`, (c) => {
+  app.get(`${BACKSTAGE}/pelko/accRecharge/list`, async (c) => {
     const q = readQuery(c, billQuery)
     requireMember(db, requireOwn(c, q.custId))
-    return ok(c, listBills(db, q.custId, Number(q.balanceType) as BalanceType, q.pageNum, q.pageSize))
+    return okJson(c, await readers.json('bills', q.custId, Number(q.balanceType) as BalanceType, q.pageNum, q.pageSize))
   })
 
   paymentConsoleRoutes(app, deps)

@@ -2,9 +2,9 @@ import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { boundMember, requireOwn } from '../auth'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
+import { BAD_REQUEST, idParam, ok, okJson, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
 import { MEMBER_MISSING, requireMember } from '../members/members'
-import { listAllCabinets, nearbyCabinets, requireBoxType, requireCabinet, setSizeBlocked, sizeRecord, sizesOf } from '../storage/cabinets'
+import { listAllCabinets, requireBoxType, requireCabinet, setSizeBlocked, sizeRecord, sizesOf } from '../storage/cabinets'
 import { parseLngLat } from '../storage/geo'
 import { mapRoutes } from '../storage/maps'
 import {
@@ -17,7 +17,6 @@ import {
   hasOvertimeItem,
   markDeposited,
   markTaken,
-  orderPage,
   orderRecord,
   type OrderView,
   overtimeOf,
@@ -69,7 +68,7 @@ const ownOrder = (c: Parameters<typeof idParam>[0], order: OrderView) => {
 }
 
 export const storageRoutes: RouteArea = (app, deps) => {
-  const { db, now, settings, payables } = deps
+  const { db, now, settings, payables, readers } = deps
   payables.register(2, storagePayable)
   payables.register(4, overtimePayable)
 
@@ -85,7 +84,7 @@ export const storageRoutes: RouteArea = (app, deps) => {
     const body = await readJson(c, cabinetListBody)
     const origin = parseLngLat(body.origins)
     if (!origin) throw new Refusal(`${BAD_REQUEST}：origins`)
-    return ok(c, nearbyCabinets(db, { origin, province: body.province ?? '', city: body.city ?? '', type: Number(body.type ?? 1) }))
+    return okJson(c, await readers.json('cabinets', { origin, province: body.province ?? '', city: body.city ?? '', type: Number(body.type ?? 1) }))
   })
 
   app.get('/pay/pelko/cabinet/CabinetBoxCount/:id/:type', (c) => {
@@ -157,13 +156,11 @@ export const storageRoutes: RouteArea = (app, deps) => {
     return ok(c, [...pickupList(db, memberId).map((o) => orderRecord(o, nowMs)), ...parcelsInCells(db, memberId)])
   })
 
-  app.get('/pay/pelko/save/getSaveList/:id/:page/:size', (c) => {
+  app.get('/pay/pelko/save/getSaveList/:id/:page/:size', async (c) => {
     const memberId = memberOf(db, c)
     const page = pageParam(c, 'page', MAX_PAGE)
     const size = pageParam(c, 'size', MAX_PAGE_SIZE)
-    const nowMs = now()
-    const { list, total } = orderPage(db, memberId, page, size)
-    return ok(c, { list: list.map((o) => orderRecord(o, nowMs)), total, pageNum: page, pageSize: size })
+    return okJson(c, await readers.json('storageOrders', memberId, page, size, now()))
   })
 
   app.get('/pay/pelko/save/delBoxProc/:id', (c) => {
