@@ -21,16 +21,24 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   return out
 }
 
-/** A JSON answer, compressed when it is large and the caller accepts it. */
-export const jsonAnswer = (c: Context, value: unknown): Response => jsonTextAnswer(c, JSON.stringify(value))
-
-/** `jsonAnswer` for a value already written as JSON text. */
-export function jsonTextAnswer(c: Context, text: string): Response {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Vary: 'Accept-Encoding' }
-  if (Buffer.byteLength(text) >= COMPRESS_FROM_BYTES) {
-    const accepted = acceptedEncodings(c.req.header('Accept-Encoding'))
-    const coder = coders.find(([name]) => accepted.has(name))
-    if (coder) return c.body(new Uint8Array(coder[1](Buffer.from(text))), 200, { ...headers, 'Content-Encoding': coder[0] })
-  }
-  return c.body(text, 200, headers)
+/** A JSON body as it goes out: compressed with `encoding`, or as it is (null). */
+export interface EncodedJson {
+  body: string | Uint8Array<ArrayBuffer>
+  encoding: string | null
 }
+
+/** JSON text, compressed with the first accepted encoding when it is large enough to gain. */
+export function encodeJson(text: string, accepted: ReadonlySet<string>): EncodedJson {
+  const coder = Buffer.byteLength(text) >= COMPRESS_FROM_BYTES ? coders.find(([name]) => accepted.has(name)) : undefined
+  return coder ? { body: new Uint8Array(coder[1](Buffer.from(text))), encoding: coder[0] } : { body: text, encoding: null }
+}
+
+export function encodedJsonAnswer(c: Context, e: EncodedJson): Response {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Vary: 'Accept-Encoding' }
+  if (e.encoding) headers['Content-Encoding'] = e.encoding
+  return c.body(e.body, 200, headers)
+}
+
+/** A JSON answer, compressed when it is large and the caller accepts it. */
+export const jsonAnswer = (c: Context, value: unknown): Response =>
+  encodedJsonAnswer(c, encodeJson(JSON.stringify(value), acceptedEncodings(c.req.header('Accept-Encoding'))))

@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import * as v from 'valibot'
-import { jsonAnswer, jsonTextAnswer } from './compress'
+import { jsonAnswer } from './compress'
 import { idText, pageText } from './validators'
 
 export interface Envelope<T = unknown> {
@@ -27,9 +27,8 @@ export class Refusal extends Error {
 
 export const ok = <T>(c: Context, data: T) => jsonAnswer(c, success(data))
 
-/** `ok` for data already written as JSON text (a reader thread's answer): not parsed again. */
-export const okJson = (c: Context, dataJson: string) =>
-  jsonTextAnswer(c, `{"returnCode":1,"returnMsg":${JSON.stringify(SUCCESS)},"data":${dataJson}}`)
+/** `success(data)` as JSON text, for data already written as JSON text. */
+export const successText = (dataJson: string) => `{"returnCode":1,"returnMsg":${JSON.stringify(SUCCESS)},"data":${dataJson}}`
 
 export const BAD_REQUEST = '请求参数错误'
 /** Also what asking for someone else's order gets: it reads as no order at all. */

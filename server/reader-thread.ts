@@ -3,16 +3,16 @@ import Database from 'better-sqlite3'
 import { reusePrepared } from './db'
 import { Refusal } from './envelope'
 import type { ReaderAnswer } from './readers'
-import { type ReadName, readJsonText } from './reads'
+import { type ReadName, readAnswer } from './reads'
 
 // One reader thread: a read-only connection to the stand-in's database file, answering reads one by one.
 
 const db = reusePrepared(new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true }))
 
-parentPort!.on('message', ({ id, name, args }: { id: number; name: ReadName; args: never }) => {
+parentPort!.on('message', ({ id, name, args, accepted }: { id: number; name: ReadName; args: never; accepted: string[] }) => {
   let answer: ReaderAnswer
   try {
-    answer = { id, json: readJsonText(db, name, args) }
+    answer = { id, ...readAnswer(db, name, args, accepted) }
   } catch (err) {
     answer =
       err instanceof Refusal

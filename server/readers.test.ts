@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, describe, expect, test } from 'vitest'
 import { seedAdvOrders } from './advertising/order-records'
 import { openDb } from './db'
@@ -9,11 +10,11 @@ import { saveAddress } from './express/addresses'
 import { seedExpressOrders } from './express/console'
 import { MEMBER_MISSING, registerMember } from './members/members'
 import { writeBill } from './payments/bills'
-import { mainThreadReaders, threadReaders } from './readers'
+import { mainThreadReaders, type Readers, threadReaders } from './readers'
 import type { ReadArgs, ReadName } from './reads'
 
-// The lists read on reader threads answer exactly as on the main thread, see the main thread's
-// writes at once, and pass a read's refusal on as the same refusal.
+// The lists read on reader threads answer exactly as on the main thread (compressed alike), see the
+// main thread's writes at once, and pass a read's refusal on as the same refusal.
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'readers-'))
 const file = path.join(dir, 'standin.db')
@@ -80,29 +81,45 @@ const reads: { [K in ReadName]: ReadArgs<K> } = {
   cabinets: [{ origin, province: '湖南省', city: '长沙市', type: 2 }],
 }
 
+/** The answer's envelope, decompressed when it came compressed. */
+async function envelope(readers: Readers, name: ReadName, args: never, accepted: string[] = []) {
+  const answer = readers.answer as (name: ReadName, accepted: string[], ...args: unknown[]) => ReturnType<Readers['answer']>
+  const { body, encoding } = await answer(name, accepted, ...(args as unknown[]))
+  const text = encoding === 'br' ? zlib.brotliDecompressSync(body).toString() : encoding === 'gzip' ? zlib.gunzipSync(body).toString() : body
+  return { encoding, answer: JSON.parse(text as string) as { returnCode: number; data: unknown } }
+}
+
 describe('reader threads', () => {
   test.each(Object.entries(reads) as [ReadName, never][])('%s answers as the main thread does', async (name, args) => {
-    const expected = await here.json(name, ...args)
-    expect(JSON.parse(expected)).not.toEqual({ list: [] })
-    expect(await threads.json(name, ...args)).toBe(expected)
+    const expected = await envelope(here, name, args)
+    expect(expected.answer.returnCode).toBe(1)
+    expect(expected.answer.data).not.toEqual({ list: [] })
+    expect(await envelope(threads, name, args)).toEqual(expected)
+  })
+
+  test('a large answer comes compressed by the encoding the caller accepts', async () => {
+    const args = reads.expressSent as never
+    const plain = await envelope(here, 'expressSent', args)
+    expect(await envelope(threads, 'expressSent', args, ['br', 'gzip'])).toEqual({ encoding: 'br', answer: plain.answer })
+    expect(await envelope(threads, 'expressSent', args, ['gzip'])).toEqual({ encoding: 'gzip', answer: plain.answer })
   })
 
   test('a write on the main thread is read at once', async () => {
-    const count = async () => (JSON.parse(await threads.json('addresses', member.id, 1, 1, 100)) as { total: number }).total
+    const count = async () => ((await envelope(threads, 'addresses', [member.id, 1, 1, 100] as never)).answer.data as { total: number }).total
     const before = await count()
     saveAddress(db, address(99))
     expect(await count()).toBe(before + 1)
   })
 
   test("a read's refusal comes back as the same refusal", async () => {
-    const err = await threads.json('expressReceived', 424242, 1, 10).catch((e: unknown) => e)
+    const err = await threads.answer('expressReceived', [], 424242, 1, 10).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(Refusal)
     expect((err as Refusal).message).toBe(MEMBER_MISSING)
   })
 
   test('many reads at once each get their own answer', async () => {
-    const pages = await Promise.all([1, 2, 1, 2, 1, 2].map((page) => threads.json('bills', member.id, 1, page, 6)))
-    const ids = pages.map((p) => (JSON.parse(p) as { id: number }[]).map((b) => b.id))
+    const pages = await Promise.all([1, 2, 1, 2, 1, 2].map((page) => envelope(threads, 'bills', [member.id, 1, page, 6] as never)))
+    const ids = pages.map((p) => (p.answer.data as { id: number }[]).map((b) => b.id))
     expect(ids[0]).toEqual(ids[2])
     expect(ids[1]).toEqual(ids[3])
     expect(ids[0]).not.toEqual(ids[1])

@@ -1,29 +1,31 @@
 import { Worker } from 'node:worker_threads'
+import type { Context } from 'hono'
+import { acceptedEncodings, type EncodedJson, encodedJsonAnswer } from './compress'
 import type { Db } from './db'
 import { Refusal } from './envelope'
-import { type ReadArgs, type ReadName, readJsonText } from './reads'
+import { type ReadArgs, type ReadName, readAnswer } from './reads'
 
 // The member lists are read on worker threads, each with its own read-only connection to the
 // database file (WAL lets them read while the main connection writes), so the one JavaScript thread
-// that answers HTTP spends no time on a list's rows or its JSON. An in-memory database has no file
-// to share: it is read on the main thread.
+// that answers HTTP spends no time on a list's rows, its JSON or its compression. An in-memory
+// database has no file to share: it is read on the main thread.
 
 export interface Readers {
-  /** The read's answer as JSON text; a refusal of the read is thrown as the same `Refusal`. */
-  json<K extends ReadName>(name: K, ...args: ReadArgs<K>): Promise<string>
+  /** The read's answer body, encoded for a caller who accepts `accepted`; a refusal is thrown as the same `Refusal`. */
+  answer<K extends ReadName>(name: K, accepted: readonly string[], ...args: ReadArgs<K>): Promise<EncodedJson>
   close(): Promise<void>
 }
 
 export const mainThreadReaders = (db: Db): Readers => ({
-  json: async (name, ...args) => readJsonText(db, name, args),
+  answer: async (name, accepted, ...args) => readAnswer(db, name, args, accepted),
   close: async () => undefined,
 })
 
 /** What a reader thread answers for one read. */
-export type ReaderAnswer = { id: number; json: string } | { id: number; refusal: string; status: 200 | 404 } | { id: number; error: string }
+export type ReaderAnswer = ({ id: number } & EncodedJson) | { id: number; refusal: string; status: 200 | 404 } | { id: number; error: string }
 
 interface Pending {
-  resolve: (json: string) => void
+  resolve: (answer: EncodedJson) => void
   reject: (err: Error) => void
 }
 
@@ -40,7 +42,7 @@ export function threadReaders(file: string, count: number): Readers {
       const p = thread.pending.get(a.id)
       if (!p) return
       thread.pending.delete(a.id)
-      if ('json' in a) p.resolve(a.json)
+      if ('body' in a) p.resolve({ body: a.body, encoding: a.encoding })
       else if ('refusal' in a) p.reject(new Refusal(a.refusal, a.status))
       else p.reject(new Error(a.error))
     })
@@ -59,12 +61,12 @@ export function threadReaders(file: string, count: number): Readers {
   for (let i = 0; i < count; i++) start(i)
 
   return {
-    json(name, ...args) {
+    answer(name, accepted, ...args) {
       const thread = threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a))
       const id = nextId++
-      return new Promise<string>((resolve, reject) => {
+      return new Promise<EncodedJson>((resolve, reject) => {
         thread.pending.set(id, { resolve, reject })
-        thread.worker.postMessage({ id, name, args })
+        thread.worker.postMessage({ id, name, args, accepted })
       })
     },
     async close() {
@@ -72,4 +74,10 @@ export function threadReaders(file: string, count: number): Readers {
       await Promise.all(threads.map((t) => t.worker.terminate()))
     },
   }
+}
+
+/** A list answered as `ok` would answer the read's result, read where `readers` read. */
+export async function okRead<K extends ReadName>(c: Context, readers: Readers, name: K, ...args: ReadArgs<K>): Promise<Response> {
+  const accepted = [...acceptedEncodings(c.req.header('Accept-Encoding'))]
+  return encodedJsonAnswer(c, await readers.answer(name, accepted, ...args))
 }

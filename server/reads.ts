@@ -1,4 +1,6 @@
+import { type EncodedJson, encodeJson } from './compress'
 import type { Db } from './db'
+import { successText } from './envelope'
 import { advOrderPage } from './advertising/order-records'
 import { addressPage } from './express/addresses'
 import { receivedPage, sentPage } from './express/records'
@@ -25,8 +27,8 @@ export const READS = {
 export type ReadName = keyof typeof READS
 export type ReadArgs<K extends ReadName> = Parameters<(typeof READS)[K]> extends [Db, ...infer A] ? A : never
 
-/** A read's answer as JSON text, run here. */
-export function readJsonText<K extends ReadName>(db: Db, name: K, args: ReadArgs<K>): string {
+/** A read's whole answer body as `ok` gives it, encoded for a caller who accepts `accepted`; run here. */
+export function readAnswer<K extends ReadName>(db: Db, name: K, args: ReadArgs<K>, accepted: readonly string[]): EncodedJson {
   const read = READS[name] as (db: Db, ...a: unknown[]) => unknown
-  return JSON.stringify(read(db, ...args))
+  return encodeJson(successText(JSON.stringify(read(db, ...args))), new Set(accepted))
 }

@@ -1,8 +1,9 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { boundMember, requireOwn } from '../auth'
+import { okRead } from '../readers'
 import type { AppDeps, RouteArea } from '../context'
-import { idParam, ok, okJson, ORDER_MISSING, readJson, readQuery } from '../envelope'
+import { idParam, ok, ORDER_MISSING, readJson, readQuery } from '../envelope'
 import { findMemberByMobile, MEMBER_MISSING } from '../members/members'
 import {
   advConsoleStep,
@@ -42,7 +43,7 @@ export const advOrderRoutes: RouteArea = (app, deps) => {
     const b = await readJson(c, listBody)
     const memberId = requireOwn(c, b.custId)
     const ask = { memberId, payStatus: b.payStatus ?? null, checkState: b.checkState ?? null, pageNum: b.pageNum, pageSize: b.pageSize }
-    return okJson(c, await readers.json('advOrders', ask))
+    return okRead(c, readers, 'advOrders', ask)
   })
 
   app.get(`${ORDER}/getAdvOrderById`, (c) => {

@@ -2,8 +2,9 @@ import type { Context } from 'hono'
 import * as v from 'valibot'
 import { FEE_QUOTED } from '../../src/common/express-facts'
 import { boundMember, requireOwn } from '../auth'
+import { okRead } from '../readers'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, okJson, pageParam, readJson, readQuery, Refusal } from '../envelope'
+import { BAD_REQUEST, idParam, ok, pageParam, readJson, readQuery, Refusal } from '../envelope'
 import { addressRecord, defaultSender, saveAddress, updateAddress } from '../express/addresses'
 import { quote } from '../express/fee'
 import { MAX_SEED, moveExpress, seedExpressOrders } from '../express/console'
@@ -174,7 +175,7 @@ export const expressRoutes: RouteArea = (app, deps) => {
     if (type !== '1' && type !== '2') throw new Refusal(BAD_REQUEST)
     const page = pageParam(c, 'page', MAX_PAGE)
     const size = pageParam(c, 'size', MAX_PAGE_SIZE)
-    return okJson(c, await readers.json('addresses', member.id, Number(type), page, size))
+    return okRead(c, readers, 'addresses', member.id, Number(type), page, size)
   })
 
   app.post('/pay/pelko/memberAddress/addOrUpdateAddress', async (c) => {
@@ -206,7 +207,7 @@ export const expressRoutes: RouteArea = (app, deps) => {
 
   const listOf = (read: 'expressSent' | 'expressReceived') => async (c: Context) => {
     const member = requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))
-    return okJson(c, await readers.json(read, member.id, pageParam(c, 'page', MAX_PAGE), pageParam(c, 'size', MAX_PAGE_SIZE)))
+    return okRead(c, readers, read, member.id, pageParam(c, 'page', MAX_PAGE), pageParam(c, 'size', MAX_PAGE_SIZE))
   }
   app.get('/pay/pelko/express/getExpressList/:id/:page/:size', listOf('expressSent'))
   app.get('/pay/pelko/express/getAddresseeList/:id/:page/:size', listOf('expressReceived'))

@@ -2,8 +2,9 @@ import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { BUSINESS_TYPES, PAYMENT_TYPES } from '../../src/common/business-types'
 import { callerMember, requireOwn } from '../auth'
+import { okRead } from '../readers'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, okJson, readJson, readQuery, Refusal } from '../envelope'
+import { BAD_REQUEST, idParam, ok, readJson, readQuery, Refusal } from '../envelope'
 import { requireMember, toRecord } from '../members/members'
 import type { BusinessType } from '../payable'
 import { formatTime } from '../time'
@@ -88,7 +89,7 @@ export const paymentRoutes: RouteArea = (app, deps) => {
   app.get(`${BACKSTAGE}/pelko/accRecharge/list`, async (c) => {
     const q = readQuery(c, billQuery)
     requireMember(db, requireOwn(c, q.custId))
-    return okJson(c, await readers.json('bills', q.custId, Number(q.balanceType) as BalanceType, q.pageNum, q.pageSize))
+    return okRead(c, readers, 'bills', q.custId, Number(q.balanceType) as BalanceType, q.pageNum, q.pageSize)
   })
 
   paymentConsoleRoutes(app, deps)

@@ -1,8 +1,9 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { boundMember, requireOwn } from '../auth'
+import { okRead } from '../readers'
 import type { AppDeps, RouteArea } from '../context'
-import { BAD_REQUEST, idParam, ok, okJson, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
+import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
 import { MEMBER_MISSING, requireMember } from '../members/members'
 import { listAllCabinets, requireBoxType, requireCabinet, setSizeBlocked, sizeRecord, sizesOf } from '../storage/cabinets'
 import { parseLngLat } from '../storage/geo'
@@ -84,7 +85,7 @@ export const storageRoutes: RouteArea = (app, deps) => {
     const body = await readJson(c, cabinetListBody)
     const origin = parseLngLat(body.origins)
     if (!origin) throw new Refusal(`${BAD_REQUEST}：origins`)
-    return okJson(c, await readers.json('cabinets', { origin, province: body.province ?? '', city: body.city ?? '', type: Number(body.type ?? 1) }))
+    return okRead(c, readers, 'cabinets', { origin, province: body.province ?? '', city: body.city ?? '', type: Number(body.type ?? 1) })
   })
 
   app.get('/pay/pelko/cabinet/CabinetBoxCount/:id/:type', (c) => {
@@ -160,7 +161,7 @@ export const storageRoutes: RouteArea = (app, deps) => {
     const memberId = memberOf(db, c)
     const page = pageParam(c, 'page', MAX_PAGE)
     const size = pageParam(c, 'size', MAX_PAGE_SIZE)
-    return okJson(c, await readers.json('storageOrders', memberId, page, size, now()))
+    return okRead(c, readers, 'storageOrders', memberId, page, size, now())
   })
 
   app.get('/pay/pelko/save/delBoxProc/:id', (c) => {
