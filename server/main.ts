@@ -4,7 +4,7 @@ import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { createPickerApp } from './express/picker'
 import { openDb } from './db'
-import { threadReaders } from './readers'
+import { mainThreadReaders, threadReaders } from './readers'
 import { projectRoot, readSettings } from './settings'
 
 // Loading never overrides a variable that is already set, so the real environment wins,
@@ -18,7 +18,10 @@ const settings = readSettings()
 const db = openDb(settings.dbFile)
 fs.mkdirSync(settings.uploadDir, { recursive: true })
 // An in-memory database cannot be opened by another thread: its lists are read on this one.
-const readers = settings.dbFile !== ':memory:' && settings.readerThreads > 0 ? threadReaders(settings.dbFile, settings.readerThreads) : undefined
+const readers =
+  settings.dbFile !== ':memory:' && settings.readerThreads > 0
+    ? threadReaders(settings.dbFile, settings.readerThreads, mainThreadReaders(db))
+    : undefined
 const app = createApp({ db, settings, readers })
 
 // Node ends a request still arriving after 300 s; a 100 MiB video on a slow link takes longer.

@@ -3,12 +3,10 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, describe, expect, test } from 'vitest'
-import { seedAdvOrders } from './advertising/order-records'
 import { openDb } from './db'
 import { Refusal } from './envelope'
-import { saveAddress } from './express/addresses'
-import { seedExpressOrders } from './express/console'
-import { MEMBER_MISSING, registerMember } from './members/members'
+import { seedBenchDb } from '../bench/seed'
+import { MEMBER_MISSING } from './members/members'
 import { writeBill } from './payments/bills'
 import { mainThreadReaders, type Readers, threadReaders } from './readers'
 import type { ReadArgs, ReadName } from './reads'
@@ -18,52 +16,14 @@ import type { ReadArgs, ReadName } from './reads'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'readers-'))
 const file = path.join(dir, 'standin.db')
+// The bench's database: a member with long lists of every kind.
+const seeded = seedBenchDb(file)
+const member = { id: seeded.memberId }
 const db = openDb(file)
-const nowMs = Date.parse('2025-03-01T10:00:00+08:00')
-const MOBILE = '13800138000'
-const member = registerMember(db, MOBILE, { createTime: '2025-03-01 10:00:00', nowMs, bonusLimit: 0, bonusFen: 0 })
-const address = (i: number) => ({
-  id: null,
-  memberId: member.id,
-  addrType: 1,
-  contactor: `寄件人${i}`,
-  mobile: MOBILE,
-  province: '湖南省',
-  city: '长沙市',
-  district: '岳麓区',
-  address: `麓山南路${i}号`,
-  lat: 28.19,
-  lng: 112.98,
-  isDefault: false,
-})
-const cell = db.prepare(`SELECT id, device_id, box_type_id FROM boxes ORDER BY id LIMIT 1`).get() as {
-  id: number
-  device_id: number
-  box_type_id: number
-}
-db.transaction(() => {
-  for (let i = 0; i < 12; i++) {
-    writeBill(db, {
-      memberId: member.id,
-      balanceType: 1,
-      amountFen: -100 - i,
-      remark: '存件',
-      businessType: 2,
-      orderNumber: `B${i}`,
-      nowMs: nowMs + i,
-    })
-    db.prepare(
-      `INSERT INTO storage_orders (order_no, member_id, device_id, box_type_id, box_id, state, amount_fen, sale_ms, pay_ms, save_ms, take_ms)
-       VALUES (?, ?, ?, ?, ?, 3, 200, ?, ?, ?, ?)`,
-    ).run(`S${i}`, member.id, cell.device_id, cell.box_type_id, cell.id, nowMs, nowMs, nowMs, nowMs + 1)
-    saveAddress(db, address(i))
-  }
-  seedExpressOrders(db, { memberId: member.id, count: 12, states: [2, 5, 9], acptTel: MOBILE }, nowMs)
-})()
-seedAdvOrders(db, { memberId: member.id, count: 6, payStatus: 1, checkState: 4, fileType: 2, devices: 2, channel: 'points', refuseRsn: '', nowMs })
+const nowMs = Date.now()
 
-const threads = threadReaders(file, 2)
 const here = mainThreadReaders(db)
+const threads = threadReaders(file, 2, here)
 afterAll(async () => {
   await threads.close()
   db.close()
@@ -105,10 +65,18 @@ describe('reader threads', () => {
   })
 
   test('a write on the main thread is read at once', async () => {
-    const count = async () => ((await envelope(threads, 'addresses', [member.id, 1, 1, 100] as never)).answer.data as { total: number }).total
-    const before = await count()
-    saveAddress(db, address(99))
-    expect(await count()).toBe(before + 1)
+    const newest = async () => ((await envelope(threads, 'bills', [member.id, 1, 1, 1] as never)).answer.data as { orderId: string }[])[0].orderId
+    expect(await newest()).not.toBe('JUST-NOW')
+    writeBill(db, {
+      memberId: member.id,
+      balanceType: 1,
+      amountFen: 100,
+      remark: '充值',
+      businessType: 5,
+      orderNumber: 'JUST-NOW',
+      nowMs: nowMs + 60_000,
+    })
+    expect(await newest()).toBe('JUST-NOW')
   })
 
   test("a read's refusal comes back as the same refusal", async () => {
@@ -123,5 +91,17 @@ describe('reader threads', () => {
     expect(ids[0]).toEqual(ids[2])
     expect(ids[1]).toEqual(ids[3])
     expect(ids[0]).not.toEqual(ids[1])
+  })
+
+  test('reads go on when the threads cannot open the file, or end while reading', async () => {
+    const broken = threadReaders(path.join(dir, 'missing.db'), 1, here)
+    try {
+      const args = reads.bills as never
+      expect(await envelope(broken, 'bills', args)).toEqual(await envelope(here, 'bills', args))
+      await new Promise((r) => setTimeout(r, 300))
+      expect(await envelope(broken, 'bills', args)).toEqual(await envelope(here, 'bills', args))
+    } finally {
+      await broken.close()
+    }
   })
 })

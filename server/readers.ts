@@ -27,17 +27,31 @@ export type ReaderAnswer = ({ id: number } & EncodedJson) | { id: number; refusa
 interface Pending {
   resolve: (answer: EncodedJson) => void
   reject: (err: Error) => void
+  /** The same read elsewhere, when its thread is gone before answering. */
+  again: () => Promise<EncodedJson>
 }
 
-/** `count` reader threads over `file`; each read goes to the thread with the fewest waiting. */
-export function threadReaders(file: string, count: number): Readers {
+interface Thread {
+  worker: Worker
+  pending: Map<number, Pending>
+  alive: boolean
+}
+
+/** A thread that ended is started again after this long: a file that cannot be opened must not spin. */
+const RESTART_MS = 1000
+
+/**
+ * `count` reader threads over `file`; each read goes to the live thread with the fewest waiting. While no
+ * thread is live (starting again after one ended), and for the reads a thread took with it, `fallback` reads.
+ */
+export function threadReaders(file: string, count: number, fallback: Readers): Readers {
   let nextId = 1
   let closing = false
-  const threads: { worker: Worker; pending: Map<number, Pending> }[] = []
+  const threads: Thread[] = []
 
   const start = (slot: number) => {
     const worker = new Worker(new URL('./reader-thread.mjs', import.meta.url), { workerData: { file } })
-    const thread = { worker, pending: new Map<number, Pending>() }
+    const thread: Thread = { worker, pending: new Map(), alive: true }
     worker.on('message', (a: ReaderAnswer) => {
       const p = thread.pending.get(a.id)
       if (!p) return
@@ -46,26 +60,27 @@ export function threadReaders(file: string, count: number): Readers {
       else if ('refusal' in a) p.reject(new Refusal(a.refusal, a.status))
       else p.reject(new Error(a.error))
     })
-    // A thread that fails takes its waiting reads with it; a new one takes its place.
-    worker.on('error', (err) => {
-      for (const p of thread.pending.values()) p.reject(err)
+    const gone = () => {
+      if (!thread.alive) return
+      thread.alive = false
+      for (const p of thread.pending.values()) p.again().then(p.resolve, p.reject)
       thread.pending.clear()
-    })
-    worker.on('exit', () => {
-      for (const p of thread.pending.values()) p.reject(new Error('reader thread ended'))
-      thread.pending.clear()
-      if (!closing) start(slot)
-    })
+      if (!closing) setTimeout(() => start(slot), RESTART_MS).unref()
+    }
+    worker.on('error', gone)
+    worker.on('exit', gone)
     threads[slot] = thread
   }
   for (let i = 0; i < count; i++) start(i)
 
   return {
     answer(name, accepted, ...args) {
-      const thread = threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a))
+      const live = threads.filter((t) => t.alive)
+      if (live.length === 0) return fallback.answer(name, accepted, ...args)
+      const thread = live.reduce((a, b) => (b.pending.size < a.pending.size ? b : a))
       const id = nextId++
       return new Promise<EncodedJson>((resolve, reject) => {
-        thread.pending.set(id, { resolve, reject })
+        thread.pending.set(id, { resolve, reject, again: () => fallback.answer(name, accepted, ...args) })
         thread.worker.postMessage({ id, name, args, accepted })
       })
     },
