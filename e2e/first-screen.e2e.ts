@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
-// The script budget is 1.15 × the bare Vue + Vant reference page of the bench (41.5 KB): about 47.1 KB today.
+// The script budget is 1.15 × the bare Vue + Vant reference page of the bench (41.5 KB): about 46.1 KB today.
 // Vant, the store, the decoders, the tab bar and pull-to-refresh come after it; each page adds its lazy
 // import and preload list to the main JS.
 const BUDGET_KB = { script: 47.7, css: 5 }

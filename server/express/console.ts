@@ -3,6 +3,7 @@ import { BILL_STATE, TIMEOUT_TYPE } from '../../src/common/express-facts'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { requireMember } from '../members/members'
+import { CELL_FREE } from '../storage/cabinets'
 import { EXPRESS_ORDER_MISSING, dropOffCode, type ExpressRow, findExpressOrder } from './orders'
 import { completeRefund } from './records'
 
@@ -91,9 +92,7 @@ export function seedExpressOrders(db: Db, req: ExpressSeed, nowMs: number): numb
   const boxes = db
     .prepare(
       `SELECT b.id, b.device_id, b.box_type_id FROM boxes b JOIN cabinets c ON c.id = b.device_id
-       WHERE c.express = 1 AND b.blocked = 0
-         AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN (0, 1, 2))
-         AND NOT EXISTS (SELECT 1 FROM express_orders e WHERE e.box_id = b.id AND e.bill_state IN (1, 2, 3))
+       WHERE c.express = 1 AND ${CELL_FREE}
        ORDER BY b.device_id, b.box_no`,
     )
     .all() as { id: number; device_id: number; box_type_id: number }[]

@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { fenToYuan, requireMember } from '../members/members'
 import { writeBill } from '../payments/bills'
-import { type CabinetRow, siteRecord } from '../storage/cabinets'
+import { cabinetSites, type siteRecord } from '../storage/cabinets'
 import { formatTime } from '../time'
 import { EXPRESS_ORDER_MISSING, type ExpressRow, findExpressOrder } from './orders'
 import { prepared } from './statements'
@@ -34,7 +34,6 @@ const s = prepared((db) => ({
      WHERE e.acpt_tel = ? AND e.bill_state >= ${RECIPIENT_FROM_STATE} AND e.acpt_deleted = 0
      ORDER BY e.id DESC LIMIT ? OFFSET ?`,
   ),
-  cabinet: db.prepare(`SELECT * FROM cabinets WHERE id = ?`),
   details: db.prepare(`SELECT e.*, t.name AS box_name FROM express_orders e JOIN box_types t ON t.id = e.box_type_id WHERE e.id = ?`),
   cancel: db.prepare(`UPDATE express_orders SET bill_state = ${BILL_STATE.cancelled}, pick_code = '', refund_desc = ?, close_ms = ? WHERE id = ?`),
   deleteSent: db.prepare(`UPDATE express_orders SET send_deleted = 1 WHERE id = ?`),
@@ -81,19 +80,8 @@ type ListRow = Pick<ExpressRow, 'id' | 'order_no' | 'device_id' | 'bill_state' |
 
 type Site = ReturnType<typeof siteRecord> | Record<string, never>
 
-/** The cabinets' embedded records, each read once per answer: a page's orders share a few cabinets. */
-function sitesOf(db: Db): (deviceId: number) => Site {
-  const seen = new Map<number, Site>()
-  return (deviceId) => {
-    let site = seen.get(deviceId)
-    if (!site) {
-      const row = s(db).cabinet.get(deviceId) as CabinetRow | undefined
-      site = row ? siteRecord(row) : {}
-      seen.set(deviceId, site)
-    }
-    return site
-  }
-}
+/** The order's cabinet as it embeds it; {} for an order without one. */
+const siteOf = (db: Db, deviceId: number): Site => cabinetSites(db).get(deviceId) ?? {}
 
 /** The list entry. A recipient is not given the sender's codes: only the pickup code of a parcel waiting for them. */
 function listRecord(o: ListRow, side: 0 | 1, advDevice: Site): ExpOrderAnswer {
@@ -129,14 +117,14 @@ function listRecord(o: ListRow, side: 0 | 1, advDevice: Site): ExpOrderAnswer {
 }
 
 export function sentPage(db: Db, memberId: number, page: number, size: number) {
-  const site = sitesOf(db)
-  return (s(db).sent.all(memberId, size, (page - 1) * size) as ListRow[]).map((o) => listRecord(o, 0, site(o.device_id)))
+  const sites = cabinetSites(db)
+  return (s(db).sent.all(memberId, size, (page - 1) * size) as ListRow[]).map((o) => listRecord(o, 0, sites.get(o.device_id) ?? {}))
 }
 
 export function receivedPage(db: Db, memberId: number, page: number, size: number) {
   const member = requireMember(db, memberId)
-  const site = sitesOf(db)
-  return (s(db).received.all(member.mobile, size, (page - 1) * size) as ListRow[]).map((o) => listRecord(o, 1, site(o.device_id)))
+  const sites = cabinetSites(db)
+  return (s(db).received.all(member.mobile, size, (page - 1) * size) as ListRow[]).map((o) => listRecord(o, 1, sites.get(o.device_id) ?? {}))
 }
 
 /** The details, for the sender or the recipient only. */
@@ -146,7 +134,7 @@ export function detailsRecord(db: Db, id: number, memberId: number): ExpDetailsA
   if (!row || side === null) throw new Refusal(EXPRESS_ORDER_MISSING)
   const closed = row.bill_state === BILL_STATE.cancelled || row.bill_state === BILL_STATE.overtimeCancelled
   return {
-    ...listRecord(row, side, sitesOf(db)(row.device_id)),
+    ...listRecord(row, side, siteOf(db, row.device_id)),
     boxName: row.box_name as string,
     cargoName: row.cargo_name as string,
     dispComp: row.comp_name,

@@ -41,10 +41,13 @@ export const SIZE_MISSING = '格口规格不存在'
 /** Orders in these states hold their cell (same list as the unique index on storage_orders). */
 export const HOLDING_STATES = '(0, 1, 2)'
 
-/** A cell `b` taken by neither a storage order nor an express parcel (states as express_orders_holding). */
-const CELL_FREE = `b.blocked = 0
+/** Express parcels in these states hold their cell (same list as the unique index express_orders_holding). */
+const EXPRESS_HOLDING_STATES = '(1, 2, 3)'
+
+/** A cell `b` taken by neither a storage order nor an express parcel. */
+export const CELL_FREE = `b.blocked = 0
   AND NOT EXISTS (SELECT 1 FROM storage_orders o WHERE o.box_id = b.id AND o.state IN ${HOLDING_STATES})
-  AND NOT EXISTS (SELECT 1 FROM express_orders e WHERE e.box_id = b.id AND e.bill_state IN (1, 2, 3))`
+  AND NOT EXISTS (SELECT 1 FROM express_orders e WHERE e.box_id = b.id AND e.bill_state IN ${EXPRESS_HOLDING_STATES})`
 
 export function requireCabinet(db: Db, id: number): CabinetRow {
   const row = db.prepare(`SELECT * FROM cabinets WHERE id = ?`).get(id) as CabinetRow | undefined
@@ -194,15 +197,16 @@ function heldBySize(db: Db): Map<number, number> {
     .prepare(
       `SELECT box_type_id AS id, COUNT(*) AS held FROM boxes
        WHERE blocked = 0 AND id IN (SELECT box_id FROM storage_orders WHERE state IN ${HOLDING_STATES}
-                                    UNION SELECT box_id FROM express_orders WHERE bill_state IN (1, 2, 3))
+                                    UNION SELECT box_id FROM express_orders WHERE bill_state IN ${EXPRESS_HOLDING_STATES})
        GROUP BY box_type_id`,
     )
     .all() as { id: number; held: number }[]
   return new Map(rows.map((r) => [r.id, r.held]))
 }
 
-/** Cabinets serving the business in the region, nearest to `origin` first. */
 // Records are built with Object.assign: Node's V8 copies `{ ...record, more }` key by key, ten times slower.
+
+/** Cabinets serving the business in the region, nearest to `origin` first. */
 export function nearbyCabinets(db: Db, q: CabinetQuery) {
   const held = heldBySize(db)
   const province = q.province.trim() ? bare(q.province) : null
