@@ -2,7 +2,7 @@
 // where the member lands. The stand-in reads the same rows, so app and stand-in cannot disagree on a
 // wallet code or a preparation path. Plain data only (no Vue, no stores, no browser), for that reason.
 import type { MemberRecord } from './api/member'
-import { advOrderBody, expressOrderBody, type AdvState, type ExpState } from './api/wallet'
+import { advOrderBody, expressOrderBody, type AdvState, type ExpState } from './order-bodies'
 
 /** 1 advertising, 2 storage, 3 express, 4 overtime, 5 recharge. */
 export type PaymentType = 1 | 2 | 3 | 4 | 5

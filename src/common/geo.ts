@@ -1,11 +1,15 @@
-import type { Coordinates } from '@/platform/location'
-
 // The stand-in computes its cabinet distances and fees with this too, so app and service agree to the metre.
 const EARTH_M = 6_371_000
 const rad = (deg: number) => (deg * Math.PI) / 180
 
+/** A point on the ground (a browser position is one). */
+interface Point {
+  latitude: number
+  longitude: number
+}
+
 /** Metres between two points on the ground (great circle). */
-export function distanceMetres(a: Coordinates, b: Coordinates): number {
+export function distanceMetres(a: Point, b: Point): number {
   const dLat = rad(b.latitude - a.latitude)
   const dLng = rad(b.longitude - a.longitude)
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2

@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { FEE_QUOTED } from '../express-facts'
+import { regionList } from '../order-bodies'
 import type { MemberRecord } from './member'
 import { decode, entry, list, num, numOrNull, record, text } from '@/platform/decode'
 import type { CabinetChoice, MailingType, PartyRecord } from '@/store/types'
@@ -84,17 +85,6 @@ export function partyOf(a: AddressRecord): PartyRecord {
     region: [a.province, a.city, a.district],
     location: { lat: a.lat ?? undefined, lng: a.lng ?? undefined },
   }
-}
-
-/** A party's region as a list of texts; an older record form is read too. */
-export function regionList(party: PartyRecord): string[] {
-  const region = party.region as unknown
-  if (Array.isArray(region)) return region.map((x) => (typeof x === 'string' ? x : ''))
-  if (region && typeof region === 'object') {
-    const r = region as Record<string, unknown>
-    return [r.province, r.city, r.district].map((x) => (typeof x === 'string' ? x : ''))
-  }
-  return []
 }
 
 export type FeeAnswer = { kind: 'fee'; fee: number } | { kind: 'refused'; errorMsg: string } | { kind: 'unreadable' }

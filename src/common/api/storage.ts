@@ -1,5 +1,4 @@
 import * as v from 'valibot'
-import type { RequestOptions } from '../request'
 import { decode, entry, list, num, numberOf, numOrNull, record, text, type Answer } from '@/platform/decode'
 
 // Records of the storage and pickup area: each record's type is read off its decoder.
@@ -48,7 +47,7 @@ export function cabinetListRequest(
   from: { longitude: number | null | undefined; latitude: number | null | undefined },
   region: { province?: string; city?: string },
   type: 1 | 2,
-): RequestOptions | null {
+) {
   const known = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x)
   if (!known(from.longitude) || !known(from.latitude)) return null
   return {

@@ -1,10 +1,6 @@
 import * as v from 'valibot'
-import type { MemberRecord } from './member'
 import { decode, list, record, text, type Answer } from '@/platform/decode'
-import { regionList } from './express'
-import type { useAdvStore, useExpStore } from '@/store'
-import type { OrderId, PartyRecord } from '@/store/types'
-import type { WxOrderInfo } from '@/platform/pay'
+import type { OrderId } from '@/store/types'
 
 /** A number or a numeric text kept as the service sent it (shown unchanged); anything else becomes ''. */
 const asSent = () => v.fallback(v.union([v.number(), v.string()]), '')
@@ -65,73 +61,8 @@ const wxSchema = record({
   sign: text(),
 })
 
-export function readWxOrderInfo(data: unknown): WxOrderInfo {
+/** The WeChat Pay parameters as the pay bridge takes them. */
+export function readWxOrderInfo(data: unknown) {
   const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = decode(wxSchema, data)
   return { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign }
-}
-
-export type AdvState = Pick<
-  ReturnType<typeof useAdvStore>,
-  'fileSize' | 'fileName' | 'fileType' | 'selDefault' | 'videoDuration' | 'durationSelection' | 'EquList' | 'videoPath' | 'picturePath' | 'md5'
->
-
-/** Body of the advertising order creation, from the order being composed. */
-export function advOrderBody(adv: AdvState, member: Pick<MemberRecord, 'id'> | null, amount: number | string) {
-  const video = Number(adv.fileType) === 1
-  return {
-    fileSize: adv.fileSize,
-    fileName: adv.fileName,
-    fileType: adv.fileType,
-    startDate: adv.selDefault.join(','),
-    custId: member?.id,
-    playLen: adv.videoDuration != null ? adv.videoDuration : adv.durationSelection?.abbName,
-    deviceIds: adv.EquList.filter((d) => Number(d.choice) === 1).map((d) => d.id),
-    fileAddress: video ? adv.videoPath : adv.picturePath,
-    receiveable: amount,
-    pareentNo: adv.md5,
-  }
-}
-
-export type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recInform' | 'cabSelect' | 'MailingType' | 'SendOrTrans'>
-
-type Choice = Record<string, unknown> | null | undefined
-const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)
-
-function party(prefix: 'acpt' | 'send', p: PartyRecord) {
-  const [province, city, district] = regionList(p)
-  return {
-    [`${prefix}Name`]: p.name,
-    [`${prefix}Tel`]: p.phone,
-    [`${prefix}Province`]: province,
-    [`${prefix}City`]: city,
-    [`${prefix}District`]: district,
-    [`${prefix}Address`]: p.address,
-    [`${prefix}Lat`]: p.location?.lat,
-    [`${prefix}Lng`]: p.location?.lng,
-  }
-}
-
-/** The express cabinet's id: the cabinet record held as `data` of the cabinet choice; null when not chosen. */
-export function expressCabinetId(exp: Pick<ExpState, 'cabSelect'>): number | string | null {
-  const id = field(field(exp.cabSelect, 'data') as Choice, 'id')
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null
-}
-
-/** Body of the express order creation, from the order being composed. */
-export function expressOrderBody(exp: ExpState, member: Pick<MemberRecord, 'id'> | null, amount: number | string, remark: string) {
-  const { logistics, disMode, goods } = exp.MailingType
-  return {
-    ...party('acpt', exp.recInform),
-    ...party('send', exp.sendInform),
-    dispFee: amount,
-    deviceId: expressCabinetId(exp) ?? undefined,
-    proId: field(exp.cabSelect, 'proId'),
-    custId: member?.id,
-    type: exp.SendOrTrans,
-    dispComp: field(logistics, 'name'),
-    dispCompCode: field(logistics, 'id'),
-    dispType: field(disMode, 'value'),
-    cargoName: field(goods, 'name'),
-    remark,
-  }
 }

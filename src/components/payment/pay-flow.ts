@@ -1,5 +1,6 @@
 import { isOk, type Envelope } from '@/common/api/envelope'
-import { expressCabinetId, readOrderId, readWxOrderInfo } from '@/common/api/wallet'
+import { readOrderId, readWxOrderInfo } from '@/common/api/wallet'
+import { expressCabinetId } from '@/common/order-bodies'
 import { businessType, type BusinessType, type CabinetSource, type CreationInput } from '@/common/business-types'
 import { walletPayCode } from '@/common/pay-method'
 import type { Reply, RequestOptions } from '@/common/request'
