@@ -163,7 +163,7 @@ const PUSHES: [tab: string, label: string, path: string][] = [
 export async function signIn(page: Page, url: string) {
   await page.goto(url + '/')
   // The first-run tip answered, as a returning member has.
-  await page.evaluate(() => localStorage.setItem('tips', 'true'))
+  await page.evaluate("localStorage.setItem('tips', 'true')")
   await page.getByPlaceholder('请输入手机号').fill(BENCH_MOBILE)
   await page.getByPlaceholder('请输入验证码').fill(DEV_CODE)
   await page.getByText('立即登录', { exact: true }).click()

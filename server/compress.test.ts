@@ -43,6 +43,6 @@ describe('service answers', async () => {
     expect((await cabinets()).headers.get('content-encoding')).toBeNull()
     const small = await t.s.app.request('/pay/pelko/advMenber/getVersion', { headers: { token, 'Accept-Encoding': 'br, gzip' } })
     expect(small.headers.get('content-encoding')).toBeNull()
-    expect((await small.json()).returnCode).toBe(1)
+    expect(((await small.json()) as { returnCode: number }).returnCode).toBe(1)
   })
 })

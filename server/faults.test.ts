@@ -74,7 +74,7 @@ describe('fault matching and lifetime', () => {
     [VERSION, [`${VERSION}?appName=pelkoService`], [BALANCE, `${VERSION}/x`]],
   ])('%s hits %j and spares %j', async (path, hit, spared) => {
     await addFault({ path, kind: 'refuse', message: 'fault' })
-    for (const p of hit) expect((await (await raw(p)).json()).returnMsg).toBe('fault')
+    for (const p of hit) expect(((await (await raw(p)).json()) as { returnMsg: string }).returnMsg).toBe('fault')
     for (const p of spared) {
       const res = await s.app.request(p, { method: p.endsWith('login') ? 'POST' : 'GET', headers: { token: '' } })
       expect(await res.text()).not.toContain('fault')

@@ -20,7 +20,7 @@ beforeAll(async () => {
 })
 afterAll(() => new Promise((resolve) => server.close(resolve)))
 
-const post = (path: string, body: BodyInit, extra: RequestInit = {}) =>
+const post = (path: string, body: RequestInit['body'], extra: RequestInit = {}) =>
   fetch(base + path, { method: 'POST', headers: { token, 'Content-Type': 'application/json' }, body, ...extra })
 
 describe('answer headers', () => {

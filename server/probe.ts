@@ -36,11 +36,11 @@ interface Answer {
 async function call(
   method: string,
   path: string,
-  opts: { token?: string; body?: unknown; raw?: BodyInit; type?: string; headers?: Record<string, string> } = {},
+  opts: { token?: string; body?: unknown; raw?: RequestInit['body']; type?: string; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...(opts.headers ?? {}) }
   if (opts.token) headers.token = opts.token
-  let body: BodyInit | undefined = opts.raw
+  let body: RequestInit['body'] = opts.raw
   if (opts.body !== undefined) {
     body = JSON.stringify(opts.body)
     headers['Content-Type'] = 'application/json'

@@ -121,7 +121,7 @@ describe('file upload', () => {
       body: 'not a form',
       headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
     })
-    expect((await res.json()).returnMsg).toBe('请求参数错误')
+    expect(((await res.json()) as { returnMsg: string }).returnMsg).toBe('请求参数错误')
   })
 
   test('files up to 120 MiB are taken, one byte more is not', () => {

@@ -324,15 +324,17 @@ describe('console', () => {
     kinds[1].add('N1', me.id, 100)
     const { prepayid } = (await prepare('/adv/pay/pelkoPay?orderId=N1&payType=APP')).body.data
     const listed = await s.app.request('/console/api/wechat/prepays')
-    expect((await listed.json()).data).toEqual([expect.objectContaining({ prepayid, orderId: 'N1', businessType: 1, settleTime: '' })])
+    expect(((await listed.json()) as { data: unknown }).data).toEqual([
+      expect.objectContaining({ prepayid, orderId: 'N1', businessType: 1, settleTime: '' }),
+    ])
     const settled = await s.app.request('/console/api/wechat/settle', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ prepayid }),
     })
-    expect((await settled.json()).returnCode).toBe(1)
+    expect(((await settled.json()) as { returnCode: number }).returnCode).toBe(1)
     expect(kinds[1].orders.get('N1')?.paidBy).toBe('wechat')
     const bill = await s.app.request(`/console/api/members/${me.id}/bills?balanceType=1`)
-    expect((await bill.json()).data).toEqual([])
+    expect(((await bill.json()) as { data: unknown }).data).toEqual([])
   })
 })

@@ -21,7 +21,7 @@ test.each([
 ])('%s needs no token', async (p) => {
   const res = await s.app.request(p)
   expect(res.status).toBe(200)
-  if (p !== '/console') expect((await res.json()).returnCode).toBe(1)
+  if (p !== '/console') expect(((await res.json()) as { returnCode: number }).returnCode).toBe(1)
 })
 
 test('the page marks itself a development tool and shows values as text only', async () => {

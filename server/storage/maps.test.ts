@@ -2,7 +2,12 @@ import { describe, expect, test } from 'vitest'
 import { standIn } from '../testing'
 
 const s = standIn()
-const get = async (path: string) => (await s.app.request(path)).json()
+/** The fields these tests read of a geocoder answer. */
+interface Geocoded {
+  status: number
+  result: { title: string; address: string; address_component: Record<string, string> }
+}
+const get = async <T = Geocoded>(path: string) => (await s.app.request(path)).json() as Promise<T>
 
 interface Place {
   title: string
@@ -13,7 +18,7 @@ interface Place {
   _distance: number
 }
 
-const search = async (query: string) => (await get(`/maps/ws/place/v1/search?${query}`)) as { status: number; count: number; data: Place[] }
+const search = (query: string) => get<{ status: number; count: number; data: Place[] }>(`/maps/ws/place/v1/search?${query}`)
 // 湖南大学, 麓山南路
 const HNU = { lat: 28.1797, lng: 112.939 }
 
