@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { createPageStack, type PageEntry } from './page-stack'
 import type { HookKind, PageRow } from './types'
 
@@ -135,13 +135,26 @@ describe('page stack', () => {
     expect(paths()).toEqual(['index'])
   })
 
-  test('a failing hook does not stop the others', () => {
-    const { stack, log, watch } = setup()
-    const home = stack.switchTab('pages/index')!
-    home.hooks.show.add(() => {
-      throw new Error('boom')
-    })
-    watch(home)
-    expect(log).toContain('show index#1')
+  test.each([
+    [
+      'throws',
+      () => {
+        throw new Error('boom')
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('boom'))],
+  ])('a hook that %s is reported and does not stop the others', async (_, hook) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const { stack, log, watch } = setup()
+      const home = stack.switchTab('pages/index')!
+      home.hooks.show.add(hook)
+      watch(home)
+      expect(log).toContain('show index#1')
+      await Promise.resolve()
+      expect(error).toHaveBeenCalledWith('[page pages/index] show failed', expect.objectContaining({ message: 'boom' }))
+    } finally {
+      error.mockRestore()
+    }
   })
 })

@@ -3,7 +3,7 @@ import { createEventChannel, type EventChannel } from './event-channel'
 import type { HookKind, PageRow } from './types'
 import { parsePageUrl } from './url'
 
-type Hook = (arg?: unknown) => void
+type Hook = (arg?: unknown) => unknown
 
 /** One open page. The same path may be open twice; entries are told apart by `id`. */
 export interface PageEntry {
@@ -83,11 +83,14 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   function fire(entry: PageEntry, kind: HookKind, arg?: unknown) {
     if (entry.closed && kind !== 'unload') return
+    const report = (err: unknown) => console.error(`[page ${entry.path}] ${kind} failed`, err)
     for (const hook of [...entry.hooks[kind]]) {
       try {
-        hook(arg)
+        const done = hook(arg)
+        // An async hook's rejection is reported as a throw is, never left unhandled.
+        if (done instanceof Promise) done.catch(report)
       } catch (err) {
-        console.error(`[page ${entry.path}] ${kind} failed`, err)
+        report(err)
       }
     }
   }

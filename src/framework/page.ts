@@ -15,13 +15,14 @@ function currentPage(): PageEntry | null {
 }
 
 function createHook<A = void>(kind: HookKind) {
-  return (fn: (arg: A) => void) => {
+  // A hook may be async: the page stack reports its rejection.
+  return (fn: (arg: A) => unknown) => {
     const entry = currentPage()
     if (!entry) {
       console.warn(`[page] on${kind[0].toUpperCase()}${kind.slice(1)} used outside a page's setup`)
       return
     }
-    const hook = fn as (arg?: unknown) => void
+    const hook = fn as (arg?: unknown) => unknown
     entry.hooks[kind].add(hook)
     onUnmounted(() => entry.hooks[kind].delete(hook))
   }

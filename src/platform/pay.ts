@@ -154,7 +154,7 @@ function simulatedSheet(orderInfo: WxOrderInfo, amount: number | string, channel
               h('p', { style: { margin: '10px 0 24px', color: '#111', fontSize: '32px', fontWeight: 600 } }, `￥${amount}`),
               h('div', { style: { display: 'flex', gap: '12px' } }, [
                 button('取消', () => !paying.value && end(false), false),
-                button(paying.value ? '支付中...' : '确认支付', pay, true),
+                button(paying.value ? '支付中...' : '确认支付', () => void pay(), true),
               ]),
             ],
           ),
