@@ -1,75 +1,48 @@
 import js from '@eslint/js'
+import { defineConfig, globalIgnores } from 'eslint/config'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
-/*
- * Floors of the app, bottom up. A folder imports from its own floor and the floors below it, never above.
- * `config` (settings read from the environment) sits under everything; `agreements` are texts that only
- * read the settings; `app` is the entry (main.ts, App.vue and the page registry, which loads every page).
- */
-const floors = [
-  ['config', ['src/config/**']],
-  ['platform', ['src/platform/**']],
-  ['framework', ['src/framework/**']],
-  ['store', ['src/store/**']],
-  ['agreements', ['src/agreements/**']],
-  ['common', ['src/common/**']],
-  ['components', ['src/components/**']],
-  ['pages', ['src/pages/**']],
-  ['app', ['src/main.ts', 'src/App.vue', 'src/pages.ts']],
-]
+// The layers are checked on the import graph by dependency-cruiser (.dependency-cruiser.mjs), not here.
 
-// A floor's folder and everything in it; the entry's files by their exact names ('@/pages' is the registry, not the folder).
-const targets = (name) => (name === 'app' ? { regex: '^@/(main(\\.ts)?|App\\.vue|pages(\\.ts)?)$' } : { group: [`@/${name}`, `@/${name}/**`] })
+// Where each file runs: the app in the browser; its tests in happy-dom under Node; the journeys in Node and,
+// through `page.evaluate`, in the page; the stand-in, build and bench in Node.
+const browserApp = ['src/**/*.{ts,vue,js}', 'bench/baseline/main.ts', 'bench/baseline/App.vue']
+const appTests = ['src/**/*.test.ts', 'src/test/**']
+// Names Node's types declare for types only, which the globals list leaves out.
+const nodeTypes = { NodeJS: 'readonly', RequestInit: 'readonly' }
 
-/** The layer rule of one floor: everything above it is out of reach, and so is the tests' harness. */
-function floorRule([name, files], index) {
-  const above = floors.slice(index + 1)
-  const patterns = above.map(([upper]) => ({
-    ...targets(upper),
-    message: `${name} sits below ${upper}: move the shared piece down, or pass it in from above.`,
-  }))
-  patterns.push({ group: ['@/test', '@/test/**'], message: 'The test harness is for tests only.' })
-  return { files: files.map((f) => (f.endsWith('**') ? `${f}/*.{ts,vue}` : f)), rules: { 'no-restricted-imports': ['error', { patterns }] } }
-}
-
-// Beyond its own floor's folder a file imports through '@/', so the layer rule can read every import.
-const climbs = [
-  ['src/*/*.{ts,vue}', '^\\.\\./'],
-  ['src/*/*/*.{ts,vue}', '^\\.\\./\\.\\./'],
-  ['src/*/*/*/**/*.{ts,vue}', '^\\.\\./\\.\\./\\.\\./'],
-].map(([files, regex]) => ({
-  files: [files],
-  rules: {
-    '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex, message: "Import from another folder of src through '@/'." }] }],
-  },
-}))
-
-export default tseslint.config(
-  { ignores: ['dist/', 'dist-baseline/', 'data/', 'test-results/', 'playwright-report/', 'node_modules/'] },
+export default defineConfig(
+  globalIgnores(['dist/', 'dist-baseline/', 'data/', 'test-results/', 'playwright-report/', 'node_modules/']),
   js.configs.recommended,
-  ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/essential'],
   {
-    files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
-  },
-  {
-    languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.browser, ...globals.node } },
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module' },
     rules: {
       // Pages and components keep the names of their addresses ("index", "payment").
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
-  ...floors.map(floorRule),
-  ...climbs,
   {
-    // Tests reach across floors on purpose: they mount a page with its store, or drive a component's page.
-    files: ['src/**/*.test.ts', 'src/test/**'],
-    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
+    files: ['**/*.{ts,vue}'],
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      // A promise handed to something that drops it loses its rejection: await it, or catch and report.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // The globals of each file's own world, as in its type check (typescript-eslint turns this off for TypeScript).
+      'no-undef': 'error',
+    },
   },
+  { ignores: [...browserApp, 'build/service-worker.js'], languageOptions: { globals: { ...globals.node, ...nodeTypes } } },
+  { files: browserApp, ignores: appTests, languageOptions: { globals: globals.browser } },
+  { files: [...appTests, 'e2e/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  { files: ['build/service-worker.js'], languageOptions: { globals: globals.serviceworker } },
   {
     // The probe reads whatever the stand-in answers, field by field, as an attacker would.
     files: ['server/probe.ts'],
@@ -79,15 +52,5 @@ export default tseslint.config(
     // Playwright fixtures name the fixtures they use by destructuring, so an empty pattern is its idiom.
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off' },
-  },
-  {
-    // The stand-in shares the app's records and business tables, nothing else of the app.
-    files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)src/(?!common/)', message: "The stand-in imports only the app's common records and tables." }] },
-      ],
-    },
   },
 )
