@@ -83,20 +83,6 @@ export async function myRequest(options: RequestOptions): Promise<Reply> {
   }
 }
 
-/**
- * A call the member does not see (no loading indicator, no toast), for checks made in the background.
- * Resolves with the reply on HTTP 200, whatever its `returnCode`; null for another status or when no answer came.
- * @example const reply = await quietRequest({ url: '/standin/wechat/settle', method: 'post', data: { orderNumber } })
- */
-export async function quietRequest(options: RequestOptions): Promise<Reply | null> {
-  try {
-    const reply = await send(options)
-    return reply.statusCode === 200 ? { statusCode: 200, data: readEnvelope(reply.data) } : null
-  } catch {
-    return null
-  }
-}
-
 /** A file sent to a service path; the root address and, unless `token` is false, the token header are added here. */
 export type ServiceUpload = Omit<UploadRequest, 'headers'> & { type?: number; token?: boolean }
 
