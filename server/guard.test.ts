@@ -3,8 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, onTestFinished, test } from 'vitest'
 import { BODY_TOO_LARGE, CONSOLE_CLOSED, JSON_BODY_BYTES, JSON_ONLY, TOO_FREQUENT } from './guard'
-import { SMS_CODES_HIDDEN } from './routes/member'
-import { SIMULATION_OFF } from './routes/payments'
+import { SMS_CODES_HIDDEN } from './members/routes'
+import { SIMULATION_OFF } from './payments/routes'
 import { ACCOUNT, standIn } from './testing'
 
 const DAY = 24 * 3_600_000

@@ -1,4 +1,3 @@
-import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -40,8 +39,6 @@ export interface ServerSettings {
   consoleSmsCodes: boolean
   /** Port of the map picker stand-in, a second origin beside the app's. */
   pickerPort: number
-  /** Threads that read the member lists from the database file; 0 reads them on the main thread. */
-  readerThreads: number
 }
 
 type Env = Record<string, string | undefined>
@@ -95,6 +92,5 @@ export function readSettings(env: Env = process.env): ServerSettings {
     wechatSimulation: flag(str(env, 'WECHAT_SIMULATION')) !== 0,
     consoleSmsCodes: flag(str(env, 'CONSOLE_SMS_CODES')) === 1,
     pickerPort: int(env, 'PICKER_PORT', int(env, 'STANDIN_PORT', int(env, 'PORT', 5173)) + 1),
-    readerThreads: Math.min(int(env, 'READER_THREADS', Math.min(4, os.availableParallelism() - 1)), 16),
   }
 }

@@ -74,12 +74,6 @@ export function nowText(clock: Clock): string {
   return formatTime(clock())
 }
 
-/** Epoch ms of the Beijing midnight that starts the day of `ms`. */
-export function startOfToday(ms: number): number {
-  const local = ms + offsetAt(ms)
-  return ms - (((local % 86_400_000) + 86_400_000) % 86_400_000)
-}
-
 /** 'YYYY-MM-DD' of the Beijing day of `ms`. */
 export function todayText(ms: number): string {
   return formatTime(ms, 'YYYY-MM-DD')

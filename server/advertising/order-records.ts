@@ -1,10 +1,11 @@
+import { fenToYuan } from '../money'
 // Advertising orders after they are placed: the member's lists and details, cancel, refund, delete;
 // the console's review, play, stop and refund steps; seeding orders in chosen states.
 import { CHECK, PAY, cancellable, deletable, refundable, type AdvStates } from '../../src/common/adv-order-states'
 import type { AdvOrderAnswer } from '../../src/common/api/adv-orders'
 import type { Db } from '../db'
 import { ORDER_MISSING, Refusal } from '../envelope'
-import { fenToYuan, requireMember, setBalances } from '../members/members'
+import { requireMember, setBalances } from '../members/members'
 import { writeBill } from '../payments/bills'
 import { cabinetSites } from '../storage/cabinets'
 import { formatTime, todayText } from '../time'

@@ -1,3 +1,4 @@
+import { fenToYuan } from '../money'
 import type { MemberRecord } from '../../src/common/api/member'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
@@ -18,10 +19,6 @@ export interface MemberRow {
 
 /** The member record as the service answers it. */
 export type MemberAnswer = MemberRecord & { createTime: string }
-
-export const fenToYuan = (fen: number) => fen / 100
-// toPrecision drops the binary noise first, so 1.005 yuan is 101 fen, not 100.
-export const yuanToFen = (yuan: number) => Math.round(Number((yuan * 100).toPrecision(12)))
 
 export const MEMBER_MISSING = '用户不存在'
 

@@ -1,6 +1,7 @@
+import { fenToYuan } from '../money'
 import type { BillRecordAnswer } from '../../src/common/api/wallet'
 import type { Db } from '../db'
-import { fenToYuan } from '../members/members'
+
 import type { BusinessType } from '../payable'
 import { formatTime } from '../time'
 

@@ -1,13 +1,22 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { boundMember, requireOwn } from '../auth'
-import { okRead } from '../readers'
-import type { AppDeps, RouteArea } from '../context'
+import type { AppDeps, Handlers } from '../context'
 import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
 import { MEMBER_MISSING, requireMember } from '../members/members'
-import { listAllCabinets, requireBoxType, requireCabinet, setSizeBlocked, sizeRecord, sizesOf } from '../storage/cabinets'
-import { parseLngLat } from '../storage/geo'
-import { mapRoutes } from '../storage/maps'
+import {
+  CABINET_MISSING,
+  deviceOfSize,
+  listAllCabinets,
+  nearbyCabinets,
+  requireBoxType,
+  requireCabinet,
+  setSizeBlocked,
+  sizeRecord,
+  sizesOf,
+} from './cabinets'
+import { parseLngLat } from './geo'
+import { mapRoutes } from './maps'
 import {
   allOrders,
   bookCell,
@@ -15,6 +24,7 @@ import {
   deleteOrder,
   expireUnpaid,
   findOrderByNo,
+  heldOrder,
   hasOvertimeItem,
   markDeposited,
   markTaken,
@@ -26,10 +36,11 @@ import {
   requireOrder,
   setDepositTime,
   STATE,
+  storageOrderPage,
   storagePayable,
-} from '../storage/orders'
-import { MAX_SEED, SEEDABLE_STATES, seedStorageOrders } from '../storage/seed-orders'
-import { hasUnpaidOvertime, overtimePayable, overtimeRecord, requestOvertimeOrder, unpaidOvertimeNo } from '../storage/overtime'
+} from './orders'
+import { MAX_SEED, SEEDABLE_STATES, seedStorageOrders } from './seed-orders'
+import { hasUnpaidOvertime, overtimePayable, overtimeRecord, requestOvertimeOrder, unpaidOvertimeNo } from './overtime'
 import { id, MAX_PAGE, MAX_PAGE_SIZE, orderNumber } from '../validators'
 import { openParcel, parcelsInCells } from '../express/records'
 
@@ -68,8 +79,8 @@ const ownOrder = (c: Parameters<typeof idParam>[0], order: OrderView) => {
   return order
 }
 
-export const storageRoutes: RouteArea = (app, deps) => {
-  const { db, now, settings, payables, readers } = deps
+export function storageArea(app: Hono, deps: AppDeps) {
+  const { db, now, settings, payables } = deps
   payables.register(2, storagePayable)
   payables.register(4, overtimePayable)
 
@@ -80,106 +91,94 @@ export const storageRoutes: RouteArea = (app, deps) => {
       await next()
     })
   }
-
-  app.post('/pay/pelko/regDevice/advDeviceList', async (c) => {
-    const body = await readJson(c, cabinetListBody)
-    const origin = parseLngLat(body.origins)
-    if (!origin) throw new Refusal(`${BAD_REQUEST}：origins`)
-    return okRead(c, readers, 'cabinets', { origin, province: body.province ?? '', city: body.city ?? '', type: Number(body.type ?? 1) })
-  })
-
-  app.get('/pay/pelko/cabinet/CabinetBoxCount/:id/:type', (c) => {
-    const cabinet = requireCabinet(db, idParam(c, 'id', '设备不存在'))
-    return ok(c, sizesOf(db, cabinet.id).map(sizeRecord))
-  })
-
-  app.post('/pay/pelko/order/addOrder', async (c) => {
-    const body = await readJson(c, addOrderBody)
-    const nowMs = now()
-    const answer = db.transaction(() => {
-      const member = requireMember(db, requireOwn(c, body.custId))
-      const cabinet = requireCabinet(db, body.deviceId)
-      if (!cabinet.storage) throw new Refusal('该柜机不提供存件服务')
-      const size = requireBoxType(db, cabinet.id, body.productId)
-      if (hasUnpaidOvertime(db, member.id) || hasOvertimeItem(db, member.id, nowMs)) throw new Refusal(OVERTIME_REFUSAL)
-      const booking = bookCell(
-        db,
-        {
-          memberId: member.id,
-          deviceId: cabinet.id,
-          boxTypeId: size.id,
-          priceFen: size.price_fen,
-          origins: body.origins ?? '',
-          destination: body.destination ?? '',
-        },
-        nowMs,
-        settings.unpaidOrderTtlMinutes * 60_000,
-      )
-      if (!booking.booked) return { status: 1, returnMsg: SIZE_FULL }
-      const o = booking.order
-      return { status: 0, orderId: o.order_no, boxProcId: o.id, totalPrices: orderRecord(o, nowMs).totalPrices }
-    })()
-    return ok(c, answer)
-  })
-
-  app.post('/pay/pelko/cabinet/distanceOpenBox', async (c) => {
-    const body = await readJson(c, openBody)
-    const nowMs = now()
-    // An express parcel waiting in a cell (`type` 2 on the pickup list).
-    if (String(body.type ?? '') === '2') return ok(c, openParcel(db, body.boxId, body.deviceId, boundMember(c), nowMs))
-    const answer = db.transaction(() => {
-      const order = heldOrder(db, body.boxId, body.deviceId, boundMember(c))
-      if (order.state === STATE.AWAIT_DEPOSIT) throw new Refusal('物品尚未存入，请凭存件码存件')
-      const overtime = overtimeOf(order, nowMs)
-      // Past the free period the cell stays shut until the overtime fee is paid.
-      if (overtime) return overtimeRecord(order, overtime, nowMs)
-      markTaken(db, order, nowMs)
-      return { timeoutMinutes: 0, boxProcId: order.id, boxId: order.box_id, deviceId: order.device_id }
-    })()
-    return ok(c, answer)
-  })
-
-  app.post('/pay/pelko/order/timeoutOrder', async (c) => {
-    const body = await readJson(c, timeoutBody)
-    const order = findOrderByNo(db, body.orderNo)
-    if (!order) throw new Refusal(ORDER_MISSING)
-    ownOrder(c, order)
-    return ok(c, db.transaction(() => requestOvertimeOrder(db, order, now()))())
-  })
-
-  app.get('/pay/pelko/save/getSaveDetails/:id', (c) => {
-    return ok(c, orderRecord(ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))), now()))
-  })
-
-  app.get('/pay/pelko/save/getFetchSaveList/:id/:state/:kind', (c) => {
-    const nowMs = now()
-    const memberId = memberOf(db, c)
-    return ok(c, [...pickupList(db, memberId).map((o) => orderRecord(o, nowMs)), ...parcelsInCells(db, memberId)])
-  })
-
-  app.get('/pay/pelko/save/getSaveList/:id/:page/:size', async (c) => {
-    const memberId = memberOf(db, c)
-    const page = pageParam(c, 'page', MAX_PAGE)
-    const size = pageParam(c, 'size', MAX_PAGE_SIZE)
-    return okRead(c, readers, 'storageOrders', memberId, page, size, now())
-  })
-
-  app.get('/pay/pelko/save/delBoxProc/:id', (c) => {
-    deleteOrder(db, ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))))
-    return ok(c, null)
-  })
-
   mapRoutes(app, deps)
   storageConsoleRoutes(app, deps)
-}
 
-/** The member's order waiting at that cell for a deposit or a pickup: nobody opens another's cell. */
-function heldOrder(db: AppDeps['db'], boxId: number, deviceId: number, memberId: number): OrderView {
-  const row = db
-    .prepare(`SELECT id FROM storage_orders WHERE box_id = ? AND device_id = ? AND member_id = ? AND state IN (?, ?) AND deleted = 0`)
-    .get(boxId, deviceId, memberId, STATE.AWAIT_DEPOSIT, STATE.AWAIT_PICKUP) as { id: number } | undefined
-  if (!row) throw new Refusal('没有可开启的订单')
-  return requireOrder(db, row.id)
+  return {
+    cabinetList: async (c) => {
+      const body = await readJson(c, cabinetListBody)
+      const origin = parseLngLat(body.origins)
+      if (!origin) throw new Refusal(`${BAD_REQUEST}：origins`)
+      return ok(c, nearbyCabinets(db, { origin, province: body.province ?? '', city: body.city ?? '', type: Number(body.type ?? 1) }))
+    },
+
+    cabinetBoxCount: (c) => {
+      const cabinet = requireCabinet(db, idParam(c, 'id', CABINET_MISSING))
+      return ok(c, sizesOf(db, cabinet.id).map(sizeRecord))
+    },
+
+    addOrder: async (c) => {
+      const body = await readJson(c, addOrderBody)
+      const nowMs = now()
+      const answer = db.transaction(() => {
+        const member = requireMember(db, requireOwn(c, body.custId))
+        const cabinet = requireCabinet(db, body.deviceId)
+        if (!cabinet.storage) throw new Refusal('该柜机不提供存件服务')
+        const size = requireBoxType(db, cabinet.id, body.productId)
+        if (hasUnpaidOvertime(db, member.id) || hasOvertimeItem(db, member.id, nowMs)) throw new Refusal(OVERTIME_REFUSAL)
+        const booking = bookCell(
+          db,
+          {
+            memberId: member.id,
+            deviceId: cabinet.id,
+            boxTypeId: size.id,
+            priceFen: size.price_fen,
+            origins: body.origins ?? '',
+            destination: body.destination ?? '',
+          },
+          nowMs,
+          settings.unpaidOrderTtlMinutes * 60_000,
+        )
+        if (!booking.booked) return { status: 1, returnMsg: SIZE_FULL }
+        const o = booking.order
+        return { status: 0, orderId: o.order_no, boxProcId: o.id, totalPrices: orderRecord(o, nowMs).totalPrices }
+      })()
+      return ok(c, answer)
+    },
+
+    distanceOpenBox: async (c) => {
+      const body = await readJson(c, openBody)
+      const nowMs = now()
+      // An express parcel waiting in a cell (`type` 2 on the pickup list).
+      if (String(body.type ?? '') === '2') return ok(c, openParcel(db, body.boxId, body.deviceId, boundMember(c), nowMs))
+      const answer = db.transaction(() => {
+        const order = heldOrder(db, body.boxId, body.deviceId, boundMember(c))
+        if (order.state === STATE.AWAIT_DEPOSIT) throw new Refusal('物品尚未存入，请凭存件码存件')
+        const overtime = overtimeOf(order, nowMs)
+        // Past the free period the cell stays shut until the overtime fee is paid.
+        if (overtime) return overtimeRecord(order, overtime, nowMs)
+        markTaken(db, order, nowMs)
+        return { timeoutMinutes: 0, boxProcId: order.id, boxId: order.box_id, deviceId: order.device_id }
+      })()
+      return ok(c, answer)
+    },
+
+    timeoutOrder: async (c) => {
+      const body = await readJson(c, timeoutBody)
+      const order = findOrderByNo(db, body.orderNo)
+      if (!order) throw new Refusal(ORDER_MISSING)
+      ownOrder(c, order)
+      return ok(c, db.transaction(() => requestOvertimeOrder(db, order, now()))())
+    },
+
+    getSaveDetails: (c) => ok(c, orderRecord(ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))), now())),
+
+    getFetchSaveList: (c) => {
+      const nowMs = now()
+      const memberId = memberOf(db, c)
+      return ok(c, [...pickupList(db, memberId).map((o) => orderRecord(o, nowMs)), ...parcelsInCells(db, memberId)])
+    },
+
+    getSaveList: (c) => {
+      const memberId = memberOf(db, c)
+      return ok(c, storageOrderPage(db, memberId, pageParam(c, 'page', MAX_PAGE), pageParam(c, 'size', MAX_PAGE_SIZE), now()))
+    },
+
+    delBoxProc: (c) => {
+      deleteOrder(db, ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))))
+      return ok(c, null)
+    },
+  } satisfies Handlers
 }
 
 // Development tool: the operator console moves storage orders through their states.
@@ -271,10 +270,9 @@ function storageConsoleRoutes(app: Hono, { db, now }: AppDeps) {
   ] as const) {
     app.post(`${API}/sizes/:pdcId/${path}`, (c) => {
       const pdcId = idParam(c, 'pdcId', '格口规格不存在')
-      const row = db.prepare(`SELECT device_id FROM box_types WHERE id = ?`).get(pdcId) as { device_id: number } | undefined
-      if (!row) throw new Refusal('格口规格不存在')
+      const deviceId = deviceOfSize(db, pdcId)
       setSizeBlocked(db, pdcId, blocked)
-      return ok(c, cabinetRecord(row.device_id))
+      return ok(c, cabinetRecord(deviceId))
     })
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { standIn } from './testing'
+import { standIn } from '../testing'
 
 // 湖南大学南校区 (cabinet 1) and its sizes; 铜官窑古镇 (cabinet 12) has its large cells held.
 const CABINET = 1
@@ -307,7 +307,7 @@ describe('address book', () => {
 
 describe('map picker stand-in', () => {
   test('lists the gazetteer places, each posting the picker message, with no way for a place text to end the script', async () => {
-    const { createPickerApp } = await import('./express/picker')
+    const { createPickerApp } = await import('./picker')
     s.db.prepare(`UPDATE places SET title = '</script><b>x' WHERE title = '湖南大学'`).run()
     const html = await (await createPickerApp(s.db).request('/tools/locpicker?coord=28.2,112.9')).text()
     expect(html).toContain("module: 'locationPicker'")

@@ -1,12 +1,14 @@
+import { yuanToFen } from '../money'
 import type { Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import * as v from 'valibot'
+import { ROUTES, routeAddress } from '../../src/common/api/routes'
 import { bindToken, requireOwn } from '../auth'
-import type { AppDeps, RouteArea } from '../context'
+import type { AppDeps, Handlers } from '../context'
 import { kvGet, kvSet } from '../db'
 import { BAD_REQUEST, idParam, ok, readJson, Refusal, refusal } from '../envelope'
-import { faceDirOf, fileProblem, FILE_TOO_LARGE, MAX_BODY_BYTES, recordUpload, storeFile } from '../members/files'
-import { isValidIdNumber } from '../members/identity'
+import { faceDirOf, fileProblem, FILE_TOO_LARGE, MAX_BODY_BYTES, recordUpload, storeFile } from './files'
+import { isValidIdNumber, recordFaceCheck } from './identity'
 import {
   adjustBalances,
   findMemberByMobile,
@@ -17,17 +19,11 @@ import {
   requireMember,
   toRecord,
   updateMember,
-  yuanToFen,
-} from '../members/members'
-import { consumeCode, issueCode, validCode } from '../members/sms'
-import { readVersion, resetVersion, saveVersion } from '../members/version'
+} from './members'
+import { consumeCode, issueCode, validCode } from './sms'
+import { readVersion, resetVersion, saveVersion } from './version'
 import { formatTime, nowText } from '../time'
 import { id, idText } from '../validators'
-
-const PREFIX = '/pay/pelko/advMenber'
-/** Taken with or without a token: the avatar upload sends none. */
-export const UPLOAD_PATH = '/pay/pelko/advOrder/uploadCustom'
-export const FACE_PATH = '/pay/face/auth'
 
 /** The face check's own refusal code: the person was not accepted. */
 const FACE_REFUSED = 602
@@ -63,87 +59,82 @@ async function readForm(c: Context): Promise<Record<string, string | File>> {
 const tooLarge = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(refusal(FILE_TOO_LARGE)) })
 
 /** Sign-in, the member record and its edit, uploads, the face check and the version query. */
-export const memberRoutes: RouteArea = (app, deps) => {
+export function memberArea(app: Hono, deps: AppDeps) {
   const { db, settings, log, now } = deps
-
-  app.post(`${PREFIX}/phoneSms`, async (c) => {
-    const mobile = mobileOf((await readJson(c, smsBody)).mobile)
-    const code = issueCode(db, mobile, now())
-    log(`[stand-in] SMS code for ${mobile}: ${code}`)
-    return ok(c, null)
-  })
-
-  app.post(`${PREFIX}/login`, async (c) => {
-    const body = await readJson(c, loginBody)
-    const mobile = mobileOf(body.mobile)
-    const code = String(body.smsNumber ?? '').trim()
-    if (code === '') throw new Refusal('验证码必填')
-    const devCode = settings.devSmsCode !== '' && code === settings.devSmsCode
-    if (!devCode && !consumeCode(db, mobile, code, now())) throw new Refusal('验证码无效!')
-
-    const known = findMemberByMobile(db, mobile)
-    if (known?.blocked) throw new Refusal('该账号已被停用，请联系客服')
-    const member =
-      known ??
-      registerMember(db, mobile, {
-        createTime: nowText(now),
-        nowMs: now(),
-        bonusLimit: settings.newMemberBonusLimit,
-        bonusFen: settings.newMemberBonusFen,
-      })
-    bindToken(db, c, member.id)
-    return ok(c, toRecord(member))
-  })
-
-  app.get(`${PREFIX}/getBalance/:id`, (c) => {
-    return ok(c, toRecord(requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING)))))
-  })
-
-  // Beside `standIn`, where the map picker stand-in listens: on the host the app was reached by.
-  app.get(`${PREFIX}/getVersion`, (c) =>
-    ok(c, { ...readVersion(db, settings), pickerBase: `http://${new URL(c.req.url).hostname}:${settings.pickerPort}` }),
-  )
-
-  app.post(`${PREFIX}/editMember`, async (c) => {
-    const body = await readJson(c, editBody)
-    if (body.nickName === undefined && body.imgAddr === undefined) throw new Refusal(BAD_REQUEST)
-    requireMember(db, requireOwn(c, body.id))
-    updateMember(db, body.id, { nickName: body.nickName, imgAddr: body.imgAddr })
-    return ok(c, toRecord(requireMember(db, body.id)))
-  })
-
-  app.post(UPLOAD_PATH, tooLarge, async (c) => {
-    const file = (await readForm(c)).uploadFile
-    const problem = fileProblem(file)
-    if (problem || !(file instanceof File)) throw new Refusal(problem ?? BAD_REQUEST)
-    const stored = await storeFile(settings.uploadDir, file)
-    recordUpload(db, stored, file.type, nowText(now))
-    // The address is built from the request's own origin, so it works through a dev proxy too.
-    const path = `${new URL(c.req.url).origin}/uploads/${stored.name}`
-    return ok(c, [{ path, md5: stored.md5, size: stored.size }])
-  })
-
-  // Never log the form here: it carries a face photo and an identity number.
-  app.post(FACE_PATH, tooLarge, async (c) => {
-    const form = await readForm(c)
-    const memberId = v.safeParse(idText, form.custId)
-    if (!memberId.success) throw new Refusal(BAD_REQUEST)
-    requireMember(db, requireOwn(c, memberId.output))
-    const photo = form.file
-    const name = typeof form.cardName === 'string' ? form.cardName.trim() : ''
-    const number = typeof form.cardNumber === 'string' ? form.cardNumber : ''
-    if (fileProblem(photo) || !(photo instanceof File) || name === '' || !isValidIdNumber(number)) {
-      return c.json({ returnCode: FACE_REFUSED, returnMsg: '实名信息校验失败', data: null })
-    }
-    const stored = await storeFile(faceDirOf(settings.uploadDir), photo)
-    db.transaction(() => {
-      db.prepare(`INSERT INTO face_checks (member_id, photo, create_time) VALUES (?, ?, ?)`).run(memberId.output, stored.name, nowText(now))
-      updateMember(db, memberId.output, { qurState: 1 })
-    })()
-    return ok(c, null)
-  })
-
+  for (const upload of [ROUTES.uploadCustom, ROUTES.faceAuth]) app.use(routeAddress(upload), tooLarge)
   memberConsoleRoutes(app, deps)
+
+  return {
+    phoneSms: async (c) => {
+      const mobile = mobileOf((await readJson(c, smsBody)).mobile)
+      const code = issueCode(db, mobile, now())
+      log(`[stand-in] SMS code for ${mobile}: ${code}`)
+      return ok(c, null)
+    },
+
+    login: async (c) => {
+      const body = await readJson(c, loginBody)
+      const mobile = mobileOf(body.mobile)
+      const code = String(body.smsNumber ?? '').trim()
+      if (code === '') throw new Refusal('验证码必填')
+      const devCode = settings.devSmsCode !== '' && code === settings.devSmsCode
+      if (!devCode && !consumeCode(db, mobile, code, now())) throw new Refusal('验证码无效!')
+
+      const known = findMemberByMobile(db, mobile)
+      if (known?.blocked) throw new Refusal('该账号已被停用，请联系客服')
+      const member =
+        known ??
+        registerMember(db, mobile, {
+          createTime: nowText(now),
+          nowMs: now(),
+          bonusLimit: settings.newMemberBonusLimit,
+          bonusFen: settings.newMemberBonusFen,
+        })
+      bindToken(db, c, member.id)
+      return ok(c, toRecord(member))
+    },
+
+    getBalance: (c) => ok(c, toRecord(requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING))))),
+
+    // Beside `standIn`, where the map picker stand-in listens: on the host the app was reached by.
+    getVersion: (c) => ok(c, { ...readVersion(db, settings), pickerBase: `http://${new URL(c.req.url).hostname}:${settings.pickerPort}` }),
+
+    editMember: async (c) => {
+      const body = await readJson(c, editBody)
+      if (body.nickName === undefined && body.imgAddr === undefined) throw new Refusal(BAD_REQUEST)
+      requireMember(db, requireOwn(c, body.id))
+      updateMember(db, body.id, { nickName: body.nickName, imgAddr: body.imgAddr })
+      return ok(c, toRecord(requireMember(db, body.id)))
+    },
+
+    uploadCustom: async (c) => {
+      const file = (await readForm(c)).uploadFile
+      const problem = fileProblem(file)
+      if (problem || !(file instanceof File)) throw new Refusal(problem ?? BAD_REQUEST)
+      const stored = await storeFile(settings.uploadDir, file)
+      recordUpload(db, stored, file.type, nowText(now))
+      // The address is built from the request's own origin, so it works through a dev proxy too.
+      const path = `${new URL(c.req.url).origin}/uploads/${stored.name}`
+      return ok(c, [{ path, md5: stored.md5, size: stored.size }])
+    },
+
+    // Never log the form here: it carries a face photo and an identity number.
+    faceAuth: async (c) => {
+      const form = await readForm(c)
+      const memberId = v.safeParse(idText, form.custId)
+      if (!memberId.success) throw new Refusal(BAD_REQUEST)
+      requireMember(db, requireOwn(c, memberId.output))
+      const photo = form.file
+      const name = typeof form.cardName === 'string' ? form.cardName.trim() : ''
+      const number = typeof form.cardNumber === 'string' ? form.cardNumber : ''
+      if (fileProblem(photo) || !(photo instanceof File) || name === '' || !isValidIdNumber(number)) {
+        return c.json({ returnCode: FACE_REFUSED, returnMsg: '实名信息校验失败', data: null })
+      }
+      const stored = await storeFile(faceDirOf(settings.uploadDir), photo)
+      recordFaceCheck(db, memberId.output, stored.name, nowText(now))
+      return ok(c, null)
+    },
+  } satisfies Handlers
 }
 
 // Development tool: the operator console edits members, looks up SMS codes and sets the version record.

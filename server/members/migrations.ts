@@ -35,4 +35,13 @@ export const memberMigrations: Migration[] = [
         CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       `),
   },
+  {
+    name: 'token member and last use, sms code wrong tries',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE service_tokens ADD COLUMN member_id INTEGER;
+        ALTER TABLE service_tokens ADD COLUMN used_ms INTEGER;
+        ALTER TABLE sms_codes ADD COLUMN wrong INTEGER NOT NULL DEFAULT 0;
+      `),
+  },
 ]
