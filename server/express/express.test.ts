@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { standIn } from '../testing'
+import { expressOrderBody, NEAR } from './testing'
 
 // 湖南大学南校区 (cabinet 1) and its sizes; 铜官窑古镇 (cabinet 12) has its large cells held.
 const CABINET = 1
 const SMALL = 1
-const NEAR = { acptLat: 28.1923, acptLng: 112.9402 } // 湖南师范大学, about 1.7 km away
 const FAR = { acptLat: 29.3786, acptLng: 113.0963 } // 岳阳楼
 
 type S = ReturnType<typeof standIn>
@@ -40,34 +40,7 @@ async function fee(over: Record<string, unknown> = {}) {
   return JSON.parse(r.body.data) as FeeText
 }
 
-const orderBody = (over: Record<string, unknown> = {}) => ({
-  acptName: '李四',
-  acptTel: '13900139000',
-  acptProvince: '湖南省',
-  acptCity: '长沙市',
-  acptDistrict: '岳麓区',
-  acptAddress: '湖南省长沙市岳麓区麓山路36号',
-  ...NEAR,
-  sendName: '张三',
-  sendTel: '13800138000',
-  sendProvince: '湖南省',
-  sendCity: '长沙市',
-  sendDistrict: '岳麓区',
-  sendAddress: '湖南省长沙市岳麓区麓山南路2号',
-  sendLat: 28.1797,
-  sendLng: 112.939,
-  dispFee: 9.5,
-  deviceId: CABINET,
-  proId: SMALL,
-  custId: memberId,
-  type: 2,
-  dispComp: '岚通速运',
-  dispCompCode: 'zq',
-  dispType: 1,
-  cargoName: '文件',
-  remark: '易碎品 请放门口',
-  ...over,
-})
+const orderBody = (over: Record<string, unknown> = {}) => expressOrderBody(memberId, over)
 
 async function freeSmall(deviceId = CABINET, pdcId = SMALL) {
   const sizes = (await s.get<{ pdcId: number; boxCount: number }[]>(`/pay/pelko/cabinet/CabinetBoxCount/${deviceId}/1`)).body.data
