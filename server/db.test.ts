@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest'
-import { allMigrations, kvSet, migrate, openDb, prepared, type Migration } from './db'
+import { allMigrations, kvSet, migrate, openDb, prepared } from './db'
+import type { Migration } from './migration'
 
 const tables = (db: ReturnType<typeof openDb>) =>
   (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).all() as { name: string }[]).map((r) => r.name)

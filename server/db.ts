@@ -6,14 +6,10 @@ import { expressMigrations } from './express/migrations'
 import { indexMigrations } from './indexes'
 import { memberMigrations } from './members/migrations'
 import { paymentMigrations } from './payments/migrations'
+import type { Migration } from './migration'
 import { storageMigrations } from './storage/migrations'
 
 export type Db = Database.Database
-
-export interface Migration {
-  name: string
-  up: (db: Db) => void
-}
 
 /** Applies, in order, the migrations this database has not seen yet (known by name). */
 export function migrate(db: Db, list: Migration[] = allMigrations()): void {

@@ -1,5 +1,5 @@
-import type { Migration } from '../db'
-import { SEED_COMPANIES, SEED_GOODS, SEED_REMARK_TAGS } from '../express/seed'
+import type { Migration } from '../migration'
+import { SEED_COMPANIES, SEED_GOODS, SEED_REMARK_TAGS } from './seed'
 
 /** Couriers and their modes, goods types, remark tags, the address book, express orders. Append only. */
 export const expressMigrations: Migration[] = [

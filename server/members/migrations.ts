@@ -1,4 +1,4 @@
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 /** The members' area, with the service tokens and the key-value table every area may use. Append only. */
 export const memberMigrations: Migration[] = [
