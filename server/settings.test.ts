@@ -19,6 +19,9 @@ test('defaults', () => {
     wechatSimulation: true,
     consoleSmsCodes: false,
     pickerPort: 5174,
+    publicHost: '',
+    maxConcurrentUploads: 4,
+    smsPerMinute: 600,
   })
 })
 

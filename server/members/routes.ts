@@ -1,13 +1,11 @@
 import { yuanToFen } from '../money'
 import type { Context, Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import * as v from 'valibot'
-import { ROUTES, routeAddress } from '../../src/common/api/routes'
-import { bindToken, requireOwn } from '../auth'
+import { bindToken, boundMember, MEMBER_BLOCKED, requireOwn } from '../auth'
 import type { AppDeps, Handlers } from '../context'
 import { kvGet, kvSet } from '../db'
-import { BAD_REQUEST, idParam, ok, readJson, Refusal, refusal } from '../envelope'
-import { faceDirOf, fileProblem, FILE_TOO_LARGE, MAX_BODY_BYTES, recordUpload, storeFile } from './files'
+import { BAD_REQUEST, idParam, ok, readJson, Refusal } from '../envelope'
+import { faceDirOf, incomingDirOf, readUpload, recordUpload } from './files'
 import { isValidIdNumber, recordFaceCheck } from './identity'
 import {
   adjustBalances,
@@ -22,6 +20,7 @@ import {
 } from './members'
 import { consumeCode, issueCode, validCode } from './sms'
 import { readVersion, resetVersion, saveVersion } from './version'
+import { localPort, publicHost, TOO_FREQUENT } from '../guard'
 import { formatTime, nowText } from '../time'
 import { id, idText } from '../validators'
 
@@ -47,21 +46,20 @@ const editBody = v.object({
   imgAddr: v.optional(httpAddress),
 })
 
-/** Multipart form fields; a body that is not a readable form is a bad request, never a crash. */
-async function readForm(c: Context): Promise<Record<string, string | File>> {
-  try {
-    return (await c.req.parseBody()) as Record<string, string | File>
-  } catch {
-    throw new Refusal(BAD_REQUEST)
-  }
-}
-
-const tooLarge = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(refusal(FILE_TOO_LARGE)) })
-
 /** Sign-in, the member record and its edit, uploads, the face check and the version query. */
 export function memberArea(app: Hono, deps: AppDeps) {
   const { db, settings, log, now } = deps
-  for (const upload of [ROUTES.uploadCustom, ROUTES.faceAuth]) app.use(routeAddress(upload), tooLarge)
+  // Each upload holds a file on its way to disk: only a few at once.
+  let uploading = 0
+  const oneOfFewUploads = async (c: Context, read: () => Promise<Response>): Promise<Response> => {
+    if (uploading >= settings.maxConcurrentUploads) throw new Refusal(TOO_FREQUENT)
+    uploading++
+    try {
+      return await read()
+    } finally {
+      uploading--
+    }
+  }
   memberConsoleRoutes(app, deps)
 
   return {
@@ -81,7 +79,7 @@ export function memberArea(app: Hono, deps: AppDeps) {
       if (!devCode && !consumeCode(db, mobile, code, now())) throw new Refusal('验证码无效!')
 
       const known = findMemberByMobile(db, mobile)
-      if (known?.blocked) throw new Refusal('该账号已被停用，请联系客服')
+      if (known?.blocked) throw new Refusal(MEMBER_BLOCKED)
       const member =
         known ??
         registerMember(db, mobile, {
@@ -96,8 +94,8 @@ export function memberArea(app: Hono, deps: AppDeps) {
 
     getBalance: (c) => ok(c, toRecord(requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING))))),
 
-    // Beside `standIn`, where the map picker stand-in listens: on the host the app was reached by.
-    getVersion: (c) => ok(c, { ...readVersion(db, settings), pickerBase: `http://${new URL(c.req.url).hostname}:${settings.pickerPort}` }),
+    // Beside `standIn`, where the map picker stand-in listens: on the stand-in's own host, never the caller's Host.
+    getVersion: (c) => ok(c, { ...readVersion(db, settings), pickerBase: `http://${publicHost(c, settings.publicHost)}:${settings.pickerPort}` }),
 
     editMember: async (c) => {
       const body = await readJson(c, editBody)
@@ -107,32 +105,37 @@ export function memberArea(app: Hono, deps: AppDeps) {
       return ok(c, toRecord(requireMember(db, body.id)))
     },
 
-    uploadCustom: async (c) => {
-      const file = (await readForm(c)).uploadFile
-      const problem = fileProblem(file)
-      if (problem || !(file instanceof File)) throw new Refusal(problem ?? BAD_REQUEST)
-      const stored = await storeFile(settings.uploadDir, file)
-      recordUpload(db, stored, file.type, nowText(now))
-      // The address is built from the request's own origin, so it works through a dev proxy too.
-      const path = `${new URL(c.req.url).origin}/uploads/${stored.name}`
-      return ok(c, [{ path, md5: stored.md5, size: stored.size }])
-    },
+    uploadCustom: (c) =>
+      oneOfFewUploads(c, async () => {
+        const form = await readUpload(c, incomingDirOf(settings.uploadDir), 'uploadFile')
+        form.keep(settings.uploadDir)
+        const stored = form.file!
+        recordUpload(db, stored, stored.type, nowText(now))
+        const path = `http://${publicHost(c, settings.publicHost)}:${localPort(c, settings.port)}/uploads/${stored.name}`
+        return ok(c, [{ path, md5: stored.md5, size: stored.size }])
+      }),
 
     // Never log the form here: it carries a face photo and an identity number.
-    faceAuth: async (c) => {
-      const form = await readForm(c)
-      const memberId = v.safeParse(idText, form.custId)
-      if (!memberId.success) throw new Refusal(BAD_REQUEST)
-      requireMember(db, requireOwn(c, memberId.output))
-      const photo = form.file
-      const name = typeof form.cardName === 'string' ? form.cardName.trim() : ''
-      const number = typeof form.cardNumber === 'string' ? form.cardNumber : ''
-      if (fileProblem(photo) || !(photo instanceof File) || name === '' || !isValidIdNumber(number)) {
-        return c.json({ returnCode: FACE_REFUSED, returnMsg: '实名信息校验失败', data: null })
-      }
-      const stored = await storeFile(faceDirOf(settings.uploadDir), photo)
-      recordFaceCheck(db, memberId.output, stored.name, nowText(now))
-      return ok(c, null)
+    faceAuth: (c) => {
+      // Whose photo it would be is known before a byte of it is read.
+      boundMember(c)
+      return oneOfFewUploads(c, async () => {
+        const form = await readUpload(c, incomingDirOf(settings.uploadDir), 'file')
+        try {
+          const memberId = v.safeParse(idText, form.fields.custId)
+          if (!memberId.success) throw new Refusal(BAD_REQUEST)
+          requireMember(db, requireOwn(c, memberId.output))
+          const name = (form.fields.cardName ?? '').trim()
+          if (form.problem || name === '' || !isValidIdNumber(form.fields.cardNumber ?? '')) {
+            return c.json({ returnCode: FACE_REFUSED, returnMsg: '实名信息校验失败', data: null })
+          }
+          form.keep(faceDirOf(settings.uploadDir))
+          recordFaceCheck(db, memberId.output, form.file!.name, nowText(now))
+          return ok(c, null)
+        } finally {
+          form.discard()
+        }
+      })
     },
   } satisfies Handlers
 }

@@ -7,7 +7,7 @@ import { ORDER_MISSING, Refusal } from '../envelope'
 import type { PayableKind, PayChannel } from '../payable'
 import { writeBill } from '../payments/bills'
 import { formatTime } from '../time'
-import { type CabinetRow, freeBoxOf, HOLDING_STATES, siteRecord } from './cabinets'
+import { cabinetSites, freeBoxOf, HOLDING_STATES, type siteRecord } from './cabinets'
 
 /** Stored states of a storage order. Overtime is not stored: it follows from the deposit time. */
 export const STATE = {
@@ -66,32 +66,23 @@ export interface OrderView {
   timeout_fen: number
   box_no: string
   mobile: string
-  cabinet: CabinetRow
+  /** The cabinet as orders embed it. */
+  site: ReturnType<typeof siteRecord>
 }
 
 const VIEW = `
-  SELECT o.*, t.name AS product_name, t.free_minutes, t.timeout_fen, b.box_no, m.mobile,
-         c.id AS c_id, c.device_no AS c_device_no, c.device_name AS c_device_name, c.province AS c_province,
-         c.city AS c_city, c.county AS c_county, c.address AS c_address, c.lng AS c_lng, c.lat AS c_lat,
-         c.storage AS c_storage, c.express AS c_express, c.addr_type AS c_addr_type,
-         c.device_size AS c_device_size, c.mac_addr AS c_mac_addr
+  SELECT o.*, t.name AS product_name, t.free_minutes, t.timeout_fen, b.box_no, m.mobile
   FROM storage_orders o
   JOIN box_types t ON t.id = o.box_type_id
   JOIN boxes b ON b.id = o.box_id
-  JOIN members m ON m.id = o.member_id
-  JOIN cabinets c ON c.id = o.device_id`
+  JOIN members m ON m.id = o.member_id`
 
-/** A row of VIEW: the order's columns, and its cabinet's as `c_<column>`. */
-type ViewRow = Omit<OrderView, 'cabinet'> & { [K in keyof CabinetRow as `c_${K}`]: CabinetRow[K] }
+type ViewRow = Omit<OrderView, 'site'>
 
-function toView(row: ViewRow): OrderView {
-  const view: Record<string, unknown> = {}
-  const cabinet: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(row)) {
-    if (key.startsWith('c_')) cabinet[key.slice(2)] = value
-    else view[key] = value
-  }
-  return Object.assign(view as Omit<OrderView, 'cabinet'>, { cabinet: cabinet as unknown as CabinetRow })
+/** Rows of VIEW with their cabinet's record: one per cabinet, shared by its orders. */
+function views(db: Db, rows: ViewRow[]): OrderView[] {
+  const sites = cabinetSites(db)
+  return rows.map((row) => Object.assign(row, { site: sites.get(row.device_id)! }))
 }
 
 // The page's ids come from the index alone (storage_orders_listed); only those rows are joined.
@@ -114,7 +105,7 @@ const sql = prepared((db) => ({
 
 export function findOrder(db: Db, id: number): OrderView | undefined {
   const row = sql(db).byId.get(id)
-  return row && toView(row)
+  return row && views(db, [row])[0]
 }
 
 export function requireOrder(db: Db, id: number): OrderView {
@@ -125,7 +116,7 @@ export function requireOrder(db: Db, id: number): OrderView {
 
 export function findOrderByNo(db: Db, orderNo: string): OrderView | undefined {
   const row = sql(db).byNo.get(orderNo)
-  return row && toView(row)
+  return row && views(db, [row])[0]
 }
 
 // --- time ---------------------------------------------------------------------------------
@@ -173,8 +164,8 @@ export function orderRecord(o: OrderView, nowMs: number) {
     boxId: o.box_id,
     boxNo: o.box_no,
     deviceId: o.device_id,
-    deviceNo: o.cabinet.device_no,
-    deviceName: o.cabinet.device_name,
+    deviceNo: o.site.deviceNo,
+    deviceName: o.site.deviceName,
     pdcId: o.box_type_id,
     productName: o.product_name,
     type: o.kind,
@@ -191,7 +182,7 @@ export function orderRecord(o: OrderView, nowMs: number) {
     refundDate: timeText(o.refund_ms),
     timeoutType: overtime || wasOvertime ? 2 : 1,
     timeoutMinutes: overtime?.minutes ?? o.overtime_minutes ?? 0,
-    advDevice: siteRecord(o.cabinet),
+    advDevice: o.site,
   } satisfies StorageOrderAnswer
 }
 
@@ -199,7 +190,7 @@ export function orderRecord(o: OrderView, nowMs: number) {
 
 /** Items waiting in cabinets: paid and not yet taken out. */
 export function pickupList(db: Db, memberId: number): OrderView[] {
-  return sql(db).pickup.all(memberId).map(toView)
+  return views(db, sql(db).pickup.all(memberId))
 }
 
 /** A page of the member's order list and its total, read together. */
@@ -207,12 +198,12 @@ export function storageOrderPage(db: Db, memberId: number, page: number, size: n
   return db.transaction(() => {
     const { n } = sql(db).count.get(memberId)!
     const list = sql(db).page.all(memberId, size, (page - 1) * size)
-    return { list: list.map((row) => orderRecord(toView(row), nowMs)), total: n, pageNum: page, pageSize: size }
+    return { list: views(db, list).map((o) => orderRecord(o, nowMs)), total: n, pageNum: page, pageSize: size }
   })()
 }
 
 export function allOrders(db: Db): OrderView[] {
-  return sql(db).all.all().map(toView)
+  return views(db, sql(db).all.all())
 }
 
 /** The member's order waiting at that cell for a deposit or a pickup: nobody opens another's cell. */
@@ -252,7 +243,7 @@ export type Booking = { booked: true; order: OrderView } | { booked: false }
  * member are closed, as the app can no longer pay them. Run inside a transaction.
  */
 export function bookCell(db: Db, o: NewOrder, nowMs: number, ttlMs: number): Booking {
-  const unpaid = sql(db).unpaid.all(o.memberId, STATE.UNPAID).map(toView)
+  const unpaid = views(db, sql(db).unpaid.all(o.memberId, STATE.UNPAID))
   const same = unpaid.find((u) => u.device_id === o.deviceId && u.box_type_id === o.boxTypeId)
   for (const u of unpaid) {
     if (u !== same) db.prepare(`UPDATE storage_orders SET state = ?, close_ms = ? WHERE id = ?`).run(STATE.CLOSED, nowMs, u.id)
