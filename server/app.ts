@@ -64,10 +64,10 @@ export function createApp(opts: CreateAppOptions) {
     app.use(root, requireToken(deps.db, { open: [LAUNCH_LOGIN, UPLOAD], now: deps.now, idleMs: deps.settings.tokenIdleDays * DAY_MS }))
   }
   // Codes and tokens are not to be had in bulk.
-  app.use(address('phoneSms'), perMinute(5, byAddress), perMinute(60, everyone))
+  app.use(address('phoneSms'), perMinute(5, byAddress), perMinute(deps.settings.smsPerMinute, everyone))
   app.use(address('login'), perMinute(30, byAddress))
   app.use(LAUNCH_LOGIN, perMinute(30, byAddress))
-  app.use(UPLOAD, perMinute(30, byMemberOrAddress))
+  for (const upload of [UPLOAD, FACE]) app.use(upload, perMinute(30, byMemberOrAddress))
   app.use('/console', consoleGuard(deps.settings))
   app.use('/console/*', consoleGuard(deps.settings), jsonBodyLimit)
   app.use('/console/api/*', answerHeaders)

@@ -93,15 +93,16 @@ describe('SMS codes', () => {
 describe('limits per caller and minute', () => {
   const mobile = (i: number) => `137${String(i).padStart(8, '0')}`
   test.each([
-    ['SMS sends from one address', 5, (i: number) => ({ path: '/pay/pelko/advMenber/phoneSms', body: { mobile: mobile(i) }, env: LAN })],
+    ['SMS sends from one address', 5, (i: number) => ({ path: '/pay/pelko/advMenber/phoneSms', body: { mobile: mobile(i) }, env: LAN }), {}],
     [
-      'SMS sends across addresses',
+      'SMS sends across addresses (the overall guard, set to 60)',
       60,
       (i: number) => ({ path: '/pay/pelko/advMenber/phoneSms', body: { mobile: mobile(i) }, env: from(`10.0.${i >> 8}.${i & 255}`) }),
+      { smsPerMinute: 60 },
     ],
-    ['launch logins from one address', 30, () => ({ path: '/pay/xcoordSys/login', body: ACCOUNT, env: LAN })],
-  ])('%s: %i taken, the next refused', async (_name, limit, make) => {
-    const s = standIn()
+    ['launch logins from one address', 30, () => ({ path: '/pay/xcoordSys/login', body: ACCOUNT, env: LAN }), {}],
+  ])('%s: %i taken, the next refused', async (_name, limit, make, over) => {
+    const s = standIn(over)
     const token = await s.launch()
     for (let i = 0; i < limit; i++) {
       const { path, body, env } = make(i)
@@ -109,6 +110,17 @@ describe('limits per caller and minute', () => {
     }
     const { path, body, env } = make(limit)
     expect((await send(s, path, json(body, { token }), env)).body).toEqual({ returnCode: 0, returnMsg: TOO_FREQUENT, data: null })
+  })
+
+  test('seventy addresses at their own caps leave a send from a new address working', async () => {
+    const s = standIn()
+    const token = await s.launch()
+    const sms = (i: number, address: string) => send(s, '/pay/pelko/advMenber/phoneSms', json({ mobile: mobile(i) }, { token }), from(address))
+    for (let a = 0; a < 70; a++) {
+      for (let i = 0; i < 5; i++) expect((await sms(a * 5 + i, `10.1.0.${a}`)).body.returnMsg).not.toBe(TOO_FREQUENT)
+      expect((await sms(a * 5 + 5, `10.1.0.${a}`)).body.returnMsg).toBe(TOO_FREQUENT)
+    }
+    expect((await sms(999, '10.2.0.1')).body).toEqual({ returnCode: 1, returnMsg: '成功', data: null })
   })
 
   test('uploads: 30 a minute per member', async () => {

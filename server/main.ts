@@ -32,7 +32,7 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: '0.0.0.0
 })
 
 // The map picker stand-in listens on a port of its own: a second origin, as the provider's picker is.
-const picker = serve({ fetch: createPickerApp(db).fetch, port: settings.pickerPort, hostname: '0.0.0.0' }, () => {
+const picker = serve({ fetch: createPickerApp(db, settings.port, settings.publicHost).fetch, port: settings.pickerPort, hostname: '0.0.0.0' }, () => {
   console.log(`[stand-in] map picker stand-in: http://localhost:${settings.pickerPort}/tools/locpicker`)
 })
 picker.on('error', (err: NodeJS.ErrnoException) => {

@@ -168,7 +168,12 @@ describe('express order', () => {
 
   test('refuses a size without a free cell, counting express holds', async () => {
     const free = await freeSmall()
-    for (let i = 0; i < free; i++) expect((await s.post('/pay/pelko/order/expressOrder', orderBody())).body.returnCode).toBe(1)
+    // Each member holds one unpaid order at most: as many members as free cells.
+    for (let i = 0; i < free; i++) {
+      const them = await other(`1370000${String(i).padStart(4, '0')}`)
+      const r = await s.call('POST', '/pay/pelko/order/expressOrder', orderBody({ custId: them.id }), { token: them.token })
+      expect(r.body.returnCode).toBe(1)
+    }
     expect(await freeSmall()).toBe(0)
     expect((await s.post('/pay/pelko/order/expressOrder', orderBody())).body.returnMsg).toBe('该规格暂无空闲格口，请选择其他规格')
     // Nor does a storage order get one of those cells.

@@ -99,4 +99,8 @@ export const expressMigrations: Migration[] = [
         CREATE INDEX express_orders_recipient ON express_orders (acpt_tel, id);
       `),
   },
+  {
+    name: 'express: unpaid orders by age, for their expiry',
+    up: (db) => db.exec(`CREATE INDEX express_orders_unpaid ON express_orders (bill_state, pay_state, create_ms)`),
+  },
 ]

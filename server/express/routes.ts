@@ -8,7 +8,8 @@ import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, readQuery
 import { addressPage, addressRecord, defaultSender, saveAddress, updateAddress } from './addresses'
 import { quote } from './fee'
 import { MAX_SEED, moveExpress, seedExpressOrders } from './console'
-import { allExpressOrders, consoleRecord, createExpressOrder, expireExpressOrder, expressPayable } from './orders'
+import { allExpressOrders, consoleRecord, createExpressOrder, expireExpressOrder, expireUnpaidExpress, expressPayable } from './orders'
+import { CELL_READERS } from '../storage/routes'
 import { CANCEL_FAILED, cancelExpress, cancelReason, DELETE_FAILED, deleteExpress, detailsRecord, receivedPage, sentPage } from './records'
 import { type Db, prepared } from '../db'
 import { MEMBER_MISSING, requireMember } from '../members/members'
@@ -114,8 +115,16 @@ function expressData(db: Db, kind: string) {
 
 /** Express data, the fee, express orders, the address book. */
 export function expressArea(app: Hono, deps: AppDeps) {
-  const { db, now, payables } = deps
-  payables.register(3, expressPayable)
+  const { db, now, payables, settings } = deps
+  const ttlMs = settings.unpaidOrderTtlMinutes * 60_000
+  payables.register(3, expressPayable(ttlMs))
+  // Unpaid orders past their time limit give their cells back before anything reads them.
+  for (const path of [...CELL_READERS, '/pay/pelko/express/*', '/console/api/express/*']) {
+    app.use(path, async (_c, next) => {
+      expireUnpaidExpress(db, now(), ttlMs)
+      await next()
+    })
+  }
   expressConsoleRoutes(app, deps)
 
   const listOf =
@@ -168,6 +177,7 @@ export function expressArea(app: Hono, deps: AppDeps) {
           acpt: { ...party('acpt'), lat: b.acptLat, lng: b.acptLng },
         },
         now(),
+        ttlMs,
       )
       return ok(c, order.id)
     },

@@ -44,6 +44,9 @@ import { hasUnpaidOvertime, overtimePayable, overtimeRecord, requestOvertimeOrde
 import { id, MAX_PAGE, MAX_PAGE_SIZE, orderNumber } from '../validators'
 import { openParcel, parcelsInCells } from '../express/records'
 
+/** The calls that read or take cells: unpaid orders past their time are closed before them. */
+export const CELL_READERS = ['/pay/pelko/regDevice/*', '/pay/pelko/cabinet/*', '/pay/pelko/order/*', '/pay/pelko/save/*', '/console/api/storage/*']
+
 export const OVERTIME_REFUSAL = 'CustException-账号下有超时订单!'
 export const SIZE_FULL = '该规格暂无空闲格口，请选择其他规格'
 
@@ -85,7 +88,7 @@ export function storageArea(app: Hono, deps: AppDeps) {
   payables.register(4, overtimePayable)
 
   // Unpaid orders past their time limit give their cells back before anything reads them.
-  for (const path of ['/pay/pelko/regDevice/*', '/pay/pelko/cabinet/*', '/pay/pelko/order/*', '/pay/pelko/save/*', '/console/api/storage/*']) {
+  for (const path of CELL_READERS) {
     app.use(path, async (_c, next) => {
       expireUnpaid(db, now())
       await next()
