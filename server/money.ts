@@ -6,11 +6,12 @@ export const fenToYuan = (fen: number) => fen / 100
 // toPrecision drops the binary noise first, so 1.005 yuan is 101 fen, not 100.
 export const yuanToFen = (yuan: number) => Math.round(Number((yuan * 100).toPrecision(12)))
 
-const hasCents = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6
+/** Exactly a whole number of fen: 0.1 is, 0.10000001 and 0.095 are not. */
+const hasCents = (n: number) => Number(n.toFixed(2)) === n
 
 /**
- * An amount in yuan with at most two decimals, as a number or a decimal text ("0x0A", "1e1" and
- * "10.004" are not amounts); read as fen.
+ * The one rule for an amount the app sends: yuan with at most two decimals, as a number or a decimal
+ * text ("0x0A", "1e1" and "10.004" are not amounts); read as fen.
  */
 export const yuan = v.pipe(
   v.union([

@@ -1,4 +1,4 @@
-import { fenToYuan, yuanToFen } from '../money'
+import { fenToYuan, yuan } from '../money'
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { requireOwn } from '../auth'
@@ -28,7 +28,6 @@ const seconds = v.pipe(
 )
 const deviceIds = v.pipe(v.array(id), v.maxLength(MAX_DEVICES))
 const dates = v.pipe(v.string(), v.maxLength(MAX_DATES_TEXT))
-const yuan = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.finite(), v.minValue(0))
 const needed = (max: number) => v.pipe(v.string(), v.trim(), v.nonEmpty(), v.maxLength(max))
 
 const listBody = v.object({
@@ -105,7 +104,7 @@ export function advertisingArea(app: Hono, deps: AppDeps) {
         fileName: b.fileName ?? '',
         fileSize: b.fileSize ?? 0,
         pareentNo: b.pareentNo,
-        amountFen: yuanToFen(b.receiveable),
+        amountFen: b.receiveable,
         nowMs: now(),
       })
       return ok(c, orderId)

@@ -1,4 +1,4 @@
-import { fenToYuan, yuanToFen } from '../money'
+import { fenToYuan, yuan } from '../money'
 import type { Context, Hono } from 'hono'
 import * as v from 'valibot'
 import { FEE_QUOTED } from '../../src/common/express-facts'
@@ -16,7 +16,11 @@ import { MEMBER_MISSING, requireMember } from '../members/members'
 import { id, MAX_PAGE, MAX_PAGE_SIZE } from '../validators'
 import { deviceOfSize, requireCabinet } from '../storage/cabinets'
 
-// Inputs come as numbers or numeric texts; texts are bounded.
+// Inputs come as numbers or numeric texts; texts are bounded at the lengths the app's forms allow.
+const MAX_NAME = 30
+const MAX_TEL = 13
+const MAX_ADDRESS = 150
+const MAX_REMARK = 40
 const coordinate = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]), v.transform(Number), v.finite())
 const bounded = (max: number) => v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.maxLength(max))
 const required = (max: number) => v.pipe(bounded(max), v.nonEmpty())
@@ -25,13 +29,6 @@ const optionalText = (max: number) =>
     v.optional(v.nullable(bounded(max))),
     v.transform((x): string => x ?? ''),
   )
-const yuan = v.pipe(
-  v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
-  v.finite(),
-  v.minValue(0),
-  v.maxValue(100_000),
-  v.transform(yuanToFen),
-)
 const flag = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.picklist([0, 1]))
 const addrType = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.picklist([1, 2]))
 
@@ -44,12 +41,12 @@ const feeBody = v.object({
 })
 
 const party = (prefix: 'acpt' | 'send') => ({
-  [`${prefix}Name`]: required(50),
-  [`${prefix}Tel`]: v.pipe(required(20), v.regex(/^\d{5,20}$/)),
+  [`${prefix}Name`]: required(MAX_NAME),
+  [`${prefix}Tel`]: v.pipe(required(MAX_TEL), v.regex(/^\d{5,20}$/)),
   [`${prefix}Province`]: optionalText(30),
   [`${prefix}City`]: optionalText(30),
   [`${prefix}District`]: optionalText(30),
-  [`${prefix}Address`]: required(200),
+  [`${prefix}Address`]: required(MAX_ADDRESS),
 })
 
 const orderBody = v.object({
@@ -68,19 +65,19 @@ const orderBody = v.object({
   dispCompCode: required(20),
   dispType: v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.integer()),
   cargoName: required(30),
-  remark: optionalText(200),
+  remark: optionalText(MAX_REMARK),
 })
 
 const saveBody = v.object({
   id: v.optional(v.nullable(id), null),
   pntCustid: id,
   addrType,
-  contactor: required(50),
-  mobile: v.pipe(required(20), v.regex(/^\d{5,20}$/)),
+  contactor: required(MAX_NAME),
+  mobile: v.pipe(required(MAX_TEL), v.regex(/^\d{5,20}$/)),
   province: optionalText(30),
   city: optionalText(30),
   district: optionalText(30),
-  address: required(200),
+  address: required(MAX_ADDRESS),
   lat: coordinate,
   lng: coordinate,
   isDefault: v.optional(flag, 0),

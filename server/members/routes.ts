@@ -39,10 +39,15 @@ const loginBody = v.object({
   mobile: v.string(),
   smsNumber: v.optional(v.nullable(v.union([v.string(), v.number()]))),
 })
-const httpAddress = v.pipe(v.string(), v.trim(), v.regex(/^https?:\/\/\S+$/))
+/** Longest nickname taken: the default "禾屿用户1234" and a good deal more. */
+export const MAX_NICKNAME = 30
+/** Longest avatar address taken: an upload's address is under 100 characters. */
+export const MAX_IMAGE_ADDRESS = 500
+
+const httpAddress = v.pipe(v.string(), v.trim(), v.maxLength(MAX_IMAGE_ADDRESS), v.regex(/^https?:\/\/\S+$/))
 const editBody = v.object({
   id,
-  nickName: v.optional(v.pipe(v.string(), v.trim(), v.nonEmpty())),
+  nickName: v.optional(v.pipe(v.string(), v.trim(), v.nonEmpty(), v.maxLength(MAX_NICKNAME))),
   imgAddr: v.optional(httpAddress),
 })
 

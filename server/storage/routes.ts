@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
-import { boundMember, requireOwn } from '../auth'
+import { boundMember, callerMember, requireOwn } from '../auth'
 import type { AppDeps, Handlers } from '../context'
 import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, Refusal } from '../envelope'
 import { MEMBER_MISSING, requireMember } from '../members/members'
@@ -23,6 +23,7 @@ import {
   cancelForOvertime,
   deleteOrder,
   expireUnpaid,
+  findOrder,
   findOrderByNo,
   heldOrder,
   hasOvertimeItem,
@@ -76,9 +77,9 @@ const timeoutBody = v.object({ orderNo: orderNumber, deviceId: optionalText, pro
 /** The member's own paths carry the member id. */
 const memberOf = (db: AppDeps['db'], c: Parameters<typeof idParam>[0]) => requireMember(db, requireOwn(c, idParam(c, 'id', MEMBER_MISSING))).id
 
-/** The caller's own order; another's reads as no order at all. */
-const ownOrder = (c: Parameters<typeof idParam>[0], order: OrderView) => {
-  requireOwn(c, order.member_id, ORDER_MISSING)
+/** The caller's own order; another's, or any for a caller signed in as nobody, reads as no order at all. */
+const ownOrder = (c: Parameters<typeof idParam>[0], order: OrderView | undefined) => {
+  if (!order || order.member_id !== callerMember(c)) throw new Refusal(ORDER_MISSING)
   return order
 }
 
@@ -158,13 +159,11 @@ export function storageArea(app: Hono, deps: AppDeps) {
 
     timeoutOrder: async (c) => {
       const body = await readJson(c, timeoutBody)
-      const order = findOrderByNo(db, body.orderNo)
-      if (!order) throw new Refusal(ORDER_MISSING)
-      ownOrder(c, order)
+      const order = ownOrder(c, findOrderByNo(db, body.orderNo))
       return ok(c, db.transaction(() => requestOvertimeOrder(db, order, now()))())
     },
 
-    getSaveDetails: (c) => ok(c, orderRecord(ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))), now())),
+    getSaveDetails: (c) => ok(c, orderRecord(ownOrder(c, findOrder(db, idParam(c, 'id', ORDER_MISSING))), now())),
 
     getFetchSaveList: (c) => {
       const nowMs = now()
@@ -178,7 +177,7 @@ export function storageArea(app: Hono, deps: AppDeps) {
     },
 
     delBoxProc: (c) => {
-      deleteOrder(db, ownOrder(c, requireOrder(db, idParam(c, 'id', ORDER_MISSING))))
+      deleteOrder(db, ownOrder(c, findOrder(db, idParam(c, 'id', ORDER_MISSING))))
       return ok(c, null)
     },
   } satisfies Handlers
