@@ -123,16 +123,28 @@ describe('limits per caller and minute', () => {
     expect((await sms(999, '10.2.0.1')).body).toEqual({ returnCode: 1, returnMsg: '成功', data: null })
   })
 
-  test('uploads: 30 a minute per member', async () => {
+  test.each([
+    ['uploads', '/pay/pelko/advOrder/uploadCustom', (form: FormData) => form.append('uploadFile', new File(['x'], 'a.png', { type: 'image/png' }))],
+    [
+      'face checks',
+      '/pay/face/auth',
+      (form: FormData, custId: number) => {
+        form.append('custId', String(custId))
+        form.append('cardName', '张三')
+        form.append('cardNumber', '11010519491231002X')
+        form.append('file', new File(['x'], 'face.jpg', { type: 'image/jpeg' }))
+      },
+    ],
+  ])('%s: 30 a minute per member', async (_name, url, fill) => {
     const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-limit-'))
     onTestFinished(() => fs.rmSync(uploadDir, { recursive: true, force: true }))
     const s = standIn({ uploadDir })
     const token = await s.launch()
-    await s.signIn('13800138000')
+    const me = (await s.signIn('13800138000')).body.data.id
     const upload = () => {
       const form = new FormData()
-      form.append('uploadFile', new File(['x'], 'a.png', { type: 'image/png' }))
-      return send(s, '/pay/pelko/advOrder/uploadCustom', { method: 'POST', body: form, headers: { token } }, LAN)
+      fill(form, me)
+      return send(s, url, { method: 'POST', body: form, headers: { token } }, LAN)
     }
     for (let i = 0; i < 30; i++) expect((await upload()).body.returnCode).toBe(1)
     expect((await upload()).body.returnMsg).toBe(TOO_FREQUENT)

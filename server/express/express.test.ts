@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, test } from 'vitest'
 import { standIn } from '../testing'
 import { expressOrderBody, NEAR } from './testing'
@@ -181,6 +182,22 @@ describe('express order', () => {
     expect(storage.body.data.status).toBe(1)
   })
 
+  test('a member holds one unpaid order; past the time limit it is cancelled, its cell free and it cannot be paid', async () => {
+    const before = await freeSmall()
+    const first = (await s.post<number>('/pay/pelko/order/expressOrder', orderBody())).body.data
+    expect((await s.post('/pay/pelko/order/expressOrder', orderBody())).body).toEqual({
+      returnCode: 0,
+      returnMsg: '您有未支付的订单，请先支付或取消',
+      data: null,
+    })
+    expect(await freeSmall()).toBe(before - 1)
+    s.advance(s.settings.unpaidOrderTtlMinutes * 60_000)
+    expect(await freeSmall()).toBe(before)
+    const prepare = await s.get(`/backstage/backstage/backstages/pelko/pay/expressPay?billId=${first}&deviceId=${CABINET}&payType=APP`)
+    expect(prepare.body.returnMsg).toBe('订单不是待支付状态')
+    expect((await s.post('/pay/pelko/order/expressOrder', orderBody())).body.returnCode).toBe(1)
+  })
+
   test('the console gives up an unpaid order and its cell goes back; a paid one it leaves', async () => {
     const before = await freeSmall()
     const id = (await s.post<number>('/pay/pelko/order/expressOrder', orderBody())).body.data
@@ -292,6 +309,21 @@ describe('map picker stand-in', () => {
     expect(html).toContain('"poiaddress":"湖南省长沙市岳麓区麓山南路273号"')
     expect(html).toContain('"poiaddress":"北京市朝阳区建国门外大街1号"')
     expect(html).not.toContain('</script><b>')
+  })
+
+  test.each([
+    ['the app on its port', 5173, 'frame-ancestors http://localhost:5173'],
+    ['the app on a port not known to it', undefined, 'frame-ancestors http://localhost:*'],
+  ])('runs only its own script and is framed only by %s', async (_name, appPort, ancestors) => {
+    const { createPickerApp } = await import('./picker')
+    const res = await createPickerApp(s.db, appPort).request('/tools/locpicker', { headers: { Host: 'evil.example' } })
+    const policy = res.headers.get('Content-Security-Policy') ?? ''
+    const script = /<script>([\s\S]*?)<\/script>/.exec(await res.text())![1]
+    const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+    expect(policy).toContain(`script-src ${hash};`)
+    expect(policy).toContain("default-src 'none'")
+    expect(policy.endsWith(ancestors)).toBe(true)
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff')
   })
 })
 

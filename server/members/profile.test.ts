@@ -90,6 +90,11 @@ describe('file upload', () => {
     expect((await s.app.request('/uploads/')).status).toBe(404)
   })
 
+  test('the picker address names the stand-in, not the Host of the call', async () => {
+    const r = await s.app.request('/pay/pelko/advMenber/getVersion', { headers: { token, Host: 'evil.example' } })
+    expect(((await r.json()) as Envelope<{ pickerBase: string }>).data.pickerBase).toBe(`http://localhost:${s.settings.pickerPort}`)
+  })
+
   test.each([
     ['a forged Host', {}, /^http:\/\/localhost:5173\/uploads\//],
     ['PUBLIC_HOST set', { publicHost: 'cabinet.test' }, /^http:\/\/cabinet\.test:5173\/uploads\//],
