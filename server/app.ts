@@ -1,28 +1,29 @@
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { requireToken } from './auth'
-import type { AppDeps, RouteArea } from './context'
+import { ROUTES, routeAddress, type RouteName } from '../src/common/api/routes'
+import type { AppDeps, Handler } from './context'
 import { answerHeaders, byAddress, byMemberOrAddress, consoleGuard, everyone, jsonBodyLimit, openCors, pageHeaders, perMinute } from './guard'
 import type { Db } from './db'
-import { Refusal, refusal } from './envelope'
+import { NO_SUCH_CALL, Refusal, refusal } from './envelope'
 import { faultMiddleware, Faults } from './faults'
 import { createPayables, type Payables } from './payable'
-import { mainThreadReaders, type Readers } from './readers'
 import { videoSnapshot } from './advertising/snapshot'
-import { advertisingRoutes } from './routes/advertising'
-import { advOrderRoutes } from './routes/adv-orders'
-import { consoleRoutes } from './routes/console'
-import { expressRoutes } from './routes/express'
-import { LAUNCH_LOGIN_PATH, launchRoutes } from './routes/launch'
-import { FACE_PATH, memberRoutes, UPLOAD_PATH } from './routes/member'
-import { paymentRoutes } from './routes/payments'
-import { storageRoutes } from './routes/storage'
+import { advertisingArea } from './advertising/routes'
+import { consoleRoutes } from './console/routes'
+import { expressArea } from './express/routes'
+import { launchArea } from './launch/routes'
+import { memberArea } from './members/routes'
+import { paymentArea } from './payments/routes'
+import { storageArea } from './storage/routes'
 import type { ServerSettings } from './settings'
 import { serveApp, serveFolder } from './static'
 import { type Clock, systemClock } from './time'
 
-/** Route files of the service calls; add a new area here. */
-const areas: RouteArea[] = [launchRoutes, memberRoutes, paymentRoutes, storageRoutes, expressRoutes, advertisingRoutes, advOrderRoutes]
+const address = (name: RouteName) => routeAddress(ROUTES[name])
+const LAUNCH_LOGIN = address('launchLogin')
+const UPLOAD = address('uploadCustom')
+const FACE = address('faceAuth')
 
 /** Paths that are not pages of the built app. */
 const SERVICE_ROOTS = ['/pay', '/backstage', '/console', '/uploads', '/maps']
@@ -39,8 +40,6 @@ export interface CreateAppOptions {
   faults?: Faults
   /** Given by tests that swap an order kind for a fake after the areas registered theirs. */
   payables?: Payables
-  /** Reader threads (main.ts starts them for a database file); reads run on this thread without. */
-  readers?: Readers
 }
 
 export function createApp(opts: CreateAppOptions) {
@@ -51,31 +50,39 @@ export function createApp(opts: CreateAppOptions) {
     now: opts.now ?? systemClock,
     faults: opts.faults ?? new Faults(),
     payables: opts.payables ?? createPayables(),
-    readers: opts.readers ?? mainThreadReaders(opts.db),
   }
   const app = new Hono()
 
   // Files have their own bound; every other body is small JSON.
-  const multipart = [UPLOAD_PATH, FACE_PATH]
+  const multipart = [UPLOAD, FACE]
   for (const root of ['/pay/*', '/backstage/*']) {
     // The app may be served from elsewhere (VITE_BASE_URL); preflights carry no token.
     app.use(root, openCors)
     app.use(root, answerHeaders)
     app.use(root, (c, next) => (multipart.includes(c.req.path) ? next() : jsonBodyLimit(c, next)))
     app.use(root, faultMiddleware(deps.faults))
-    app.use(root, requireToken(deps.db, { open: [LAUNCH_LOGIN_PATH, UPLOAD_PATH], now: deps.now, idleMs: deps.settings.tokenIdleDays * DAY_MS }))
+    app.use(root, requireToken(deps.db, { open: [LAUNCH_LOGIN, UPLOAD], now: deps.now, idleMs: deps.settings.tokenIdleDays * DAY_MS }))
   }
   // Codes and tokens are not to be had in bulk.
-  app.use('/pay/pelko/advMenber/phoneSms', perMinute(5, byAddress), perMinute(60, everyone))
-  app.use('/pay/pelko/advMenber/login', perMinute(30, byAddress))
-  app.use(LAUNCH_LOGIN_PATH, perMinute(30, byAddress))
-  app.use(UPLOAD_PATH, perMinute(30, byMemberOrAddress))
+  app.use(address('phoneSms'), perMinute(5, byAddress), perMinute(deps.settings.smsPerMinute, everyone))
+  app.use(address('login'), perMinute(30, byAddress))
+  app.use(LAUNCH_LOGIN, perMinute(30, byAddress))
+  for (const upload of [UPLOAD, FACE]) app.use(upload, perMinute(30, byMemberOrAddress))
   app.use('/console', consoleGuard(deps.settings))
   app.use('/console/*', consoleGuard(deps.settings), jsonBodyLimit)
   app.use('/console/api/*', answerHeaders)
   app.use('/maps/*', answerHeaders)
 
-  for (const area of areas) area(app, deps)
+  // Every call of the app's table has its handler: one missing is a type error here.
+  const handlers = {
+    ...launchArea(app, deps),
+    ...memberArea(app, deps),
+    ...paymentArea(app, deps),
+    ...storageArea(app, deps),
+    ...expressArea(app, deps),
+    ...advertisingArea(app, deps),
+  } satisfies Record<RouteName, Handler>
+  for (const name of Object.keys(ROUTES) as RouteName[]) app.on(ROUTES[name].method, address(name), handlers[name])
   consoleRoutes(app, deps)
 
   app.get('/uploads/*', videoSnapshot)
@@ -87,7 +94,7 @@ export function createApp(opts: CreateAppOptions) {
   app.get('*', pageHeaders(), compress(), serveApp(deps.settings.distDir, SERVICE_ROOTS))
 
   app.notFound((c) => {
-    if (SERVICE_ROOTS.some((root) => under(c.req.path, root))) return c.json(refusal('接口不存在'), 404)
+    if (SERVICE_ROOTS.some((root) => under(c.req.path, root))) return c.json(refusal(NO_SUCH_CALL), 404)
     return c.text('Not Found', 404)
   })
 

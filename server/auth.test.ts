@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { BILL_STATE } from '../src/common/express-facts'
+import { advOrderBody } from './advertising/testing'
+import { expressOrderBody, NEAR } from './express/testing'
 import { STATE } from './storage/orders'
 import { CABINET, DAY, LARGE, MEDIUM, type SaveRecord, SMALL, storageStandIn } from './storage/testing'
 
@@ -23,21 +25,6 @@ const TABLES = [
   'adv_order_devices',
   'adv_order_dates',
 ]
-const advOrder = (custId: number) => ({
-  custId,
-  deviceIds: [CABINET],
-  startDate: '2025-03-02,2025-03-03',
-  fileType: 2,
-  playLen: 5,
-  fileAddress: 'http://x/uploads/a.jpg',
-  fileName: 'a.jpg',
-  fileSize: 1000,
-  receiveable: 0.2,
-  pareentNo: 'abc',
-})
-
-// 湖南师范大学, about 1.7 km from the cabinet: within the same-city fee.
-const NEAR = { acptLat: 28.1923, acptLng: 112.9402 }
 const ADDRESS = {
   addrType: 2,
   contactor: '张三',
@@ -50,25 +37,6 @@ const ADDRESS = {
   lng: 112.939,
   isDefault: 1,
 }
-const expressOrder = (custId: number, dispFee: number) => ({
-  acptName: '李四',
-  acptTel: '13900139000',
-  acptProvince: '湖南省',
-  acptCity: '长沙市',
-  acptDistrict: '岳麓区',
-  acptAddress: '湖南省长沙市岳麓区麓山路36号',
-  ...NEAR,
-  sendName: '张三',
-  sendTel: '13800138000',
-  sendAddress: '湖南省长沙市岳麓区麓山南路2号',
-  dispFee,
-  deviceId: CABINET,
-  proId: SMALL,
-  custId,
-  dispCompCode: 'zq',
-  dispType: 1,
-  cargoName: '文件',
-})
 
 let t: Awaited<ReturnType<typeof storageStandIn>>
 
@@ -126,7 +94,7 @@ beforeEach(async () => {
   const address = (await s.post<{ id: number }>('/pay/pelko/memberAddress/addOrUpdateAddress', { ...ADDRESS, id: null, pntCustid: id })).body.data.id
   const quote = await s.post<string>('/pay/pelko/express/queryFeeByLocation', { ...NEAR, compCode: 'zq', proId: SMALL, rushType: 1 })
   const fee = (JSON.parse(quote.body.data) as { result: { fee: number } }).result.fee
-  const expressId = (await s.post<number>('/pay/pelko/order/expressOrder', expressOrder(id, fee))).body.data
+  const expressId = (await s.post<number>('/pay/pelko/order/expressOrder', expressOrderBody(id, { dispFee: fee }))).body.data
   const expressPrepay = (await s.get<{ prepayid: string }>(`${BACKSTAGE}/pelko/pay/expressPay?billId=${expressId}&deviceId=${CABINET}&payType=APP`))
     .body.data.prepayid
   a = {
@@ -141,7 +109,7 @@ beforeEach(async () => {
     address,
     express: { id: expressId, fee, prepayid: expressPrepay },
     parcels: await ownParcels(id),
-    adv: (await s.post<number>('/pay/pelko/advOrder/addAdvOrder', advOrder(id))).body.data,
+    adv: (await s.post<number>('/pay/pelko/advOrder/addAdvOrder', advOrderBody(id))).body.data,
     advPlaced: { paid: await seedAdv({ payStatus: 1 }), cancelled: await seedAdv({ payStatus: 3 }) },
   }
   b = await t.signIn('13900139001')
@@ -256,7 +224,10 @@ const calls: [string, Call][] = [
     "address deletion in A's name",
     () => ({ method: 'POST', path: '/pay/pelko/memberAddress/updateAddress', body: { id: a.address, opType: 0, pntCustid: a.id } }),
   ],
-  ['express order for A', () => ({ method: 'POST', path: '/pay/pelko/order/expressOrder', body: expressOrder(a.id, a.express.fee) })],
+  [
+    'express order for A',
+    () => ({ method: 'POST', path: '/pay/pelko/order/expressOrder', body: expressOrderBody(a.id, { dispFee: a.express.fee }) }),
+  ],
   [
     "wallet payment of A's express order",
     () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: b, orderId: a.express.id, payAmount: a.express.fee, type: 5 } }),
@@ -287,7 +258,7 @@ const calls: [string, Call][] = [
       body: { boxId: a.parcels.waiting.boxId, deviceId: a.parcels.waiting.deviceId, type: 2 },
     }),
   ],
-  ['advertising order for A', () => ({ method: 'POST', path: '/pay/pelko/advOrder/addAdvOrder', body: advOrder(a.id) })],
+  ['advertising order for A', () => ({ method: 'POST', path: '/pay/pelko/advOrder/addAdvOrder', body: advOrderBody(a.id) })],
   [
     "wallet payment of A's advertising order",
     () => ({ method: 'POST', path: `${MEMBER}/balancePay`, body: { custId: b, orderId: a.adv, payAmount: 0.2, type: 2 } }),

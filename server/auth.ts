@@ -12,7 +12,12 @@ export const NOT_SIGNED_IN = '请先登录'
 interface TokenRow {
   member_id: number | null
   used_ms: number | null
+  /** The bound member's switch, null when none is bound. */
+  blocked: number | null
 }
+
+/** What every member call of a blocked member's token gets, as their sign-in does. */
+export const MEMBER_BLOCKED = '该账号已被停用，请联系客服'
 
 // A use is written at most once a minute: enough for a life counted in days.
 const TOUCH_EVERY_MS = 60_000
@@ -20,7 +25,7 @@ const TOUCH_EVERY_MS = 60_000
 const prepared = new WeakMap<Db, ReturnType<typeof prepare>>()
 function prepare(db: Db) {
   return {
-    find: db.prepare(`SELECT member_id, used_ms FROM service_tokens WHERE token = ?`),
+    find: db.prepare(`SELECT t.member_id, t.used_ms, m.blocked FROM service_tokens t LEFT JOIN members m ON m.id = t.member_id WHERE t.token = ?`),
     touch: db.prepare(`UPDATE service_tokens SET used_ms = ? WHERE token = ? AND (used_ms IS NULL OR used_ms < ?)`),
     drop: db.prepare(`DELETE FROM service_tokens WHERE token = ?`),
     bind: db.prepare(`UPDATE service_tokens SET member_id = ? WHERE token = ?`),
@@ -65,7 +70,10 @@ export function requireToken(db: Db, rules: TokenRules): MiddlewareHandler {
     if (live) {
       // Most calls come within the minute: no write for them at all.
       if (row!.used_ms === null || nowMs - row!.used_ms >= TOUCH_EVERY_MS) s.touch.run(nowMs, token, nowMs - TOUCH_EVERY_MS)
-      c.set('caller', { token, memberId: row!.member_id ?? 0 })
+      // A blocked member's token works for nothing; where no token is needed it counts as none, so it binds nothing.
+      const blocked = row!.blocked === 1
+      if (blocked && !rules.open.includes(c.req.path)) return c.json(refusal(MEMBER_BLOCKED))
+      c.set('caller', { token, memberId: blocked ? 0 : (row!.member_id ?? 0) })
     } else if (!rules.open.includes(c.req.path)) {
       return c.json(refusal(TOKEN_INVALID))
     }

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest'
-import { allMigrations, kvGet, kvSet, migrate, openDb, type Migration } from './db'
+import { allMigrations, kvSet, migrate, openDb, prepared } from './db'
+import type { Migration } from './migration'
 
 const tables = (db: ReturnType<typeof openDb>) =>
   (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).all() as { name: string }[]).map((r) => r.name)
@@ -39,13 +40,16 @@ test('a failing migration leaves no trace and is retried next time', () => {
   expect(applied(db)).not.toContain('half done')
 })
 
-test('a statement is prepared once per database and SQL text', () => {
+test('a statement group is prepared once per database', () => {
   const [a, b] = [openDb(':memory:'), openDb(':memory:')]
-  const sql = `SELECT value FROM kv WHERE key = ?`
-  expect(a.prepare(sql)).toBe(a.prepare(sql))
-  expect(a.prepare(sql)).not.toBe(b.prepare(sql))
-  expect(a.prepare(`SELECT key FROM kv`)).not.toBe(a.prepare(sql))
-  // A reused statement still sees its own database's rows.
+  const sql = prepared((db) => ({
+    value: db.prepare<[string], { value: string }>(`SELECT value FROM kv WHERE key = ?`),
+    keys: db.prepare(`SELECT key FROM kv`),
+  }))
+  expect(sql(a).value).toBe(sql(a).value)
+  expect(sql(a).value).not.toBe(sql(b).value)
+  expect(sql(a).keys).not.toBe(sql(a).value)
+  // A group's statement sees its own database's rows.
   kvSet(a, 'k', 1)
-  expect([kvGet(a, 'k'), kvGet(b, 'k')]).toEqual([1, undefined])
+  expect([sql(a).value.get('k'), sql(b).value.get('k')]).toEqual([{ value: '1' }, undefined])
 })

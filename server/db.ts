@@ -1,20 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { advertisingMigrations } from './migrations/advertising'
-import { expressMigrations } from './migrations/express'
-import { indexMigrations } from './migrations/indexes'
-import { memberMigrations } from './migrations/members'
-import { paymentMigrations } from './migrations/payments'
-import { securityMigrations } from './migrations/security'
-import { storageMigrations } from './migrations/storage'
+import { advertisingMigrations } from './advertising/migrations'
+import { expressMigrations } from './express/migrations'
+import { indexMigrations } from './indexes'
+import { memberMigrations } from './members/migrations'
+import { paymentMigrations } from './payments/migrations'
+import type { Migration } from './migration'
+import { storageMigrations } from './storage/migrations'
 
 export type Db = Database.Database
-
-export interface Migration {
-  name: string
-  up: (db: Db) => void
-}
 
 /** Applies, in order, the migrations this database has not seen yet (known by name). */
 export function migrate(db: Db, list: Migration[] = allMigrations()): void {
@@ -32,45 +27,31 @@ export function migrate(db: Db, list: Migration[] = allMigrations()): void {
 
 /**
  * Every area's migrations, each applied once per database (by name). An area keeps its list in
- * migrations/<area>.ts: append only, never edit or rename an entry that has shipped; seed rows go
+ * <area>/migrations.ts: append only, never edit or rename an entry that has shipped; seed rows go
  * in a migration of their own, so existing databases get them too. The members' list comes first;
  * the indexes over every area's tables come last.
  */
 export function allMigrations(): Migration[] {
-  return [
-    ...memberMigrations,
-    ...paymentMigrations,
-    ...storageMigrations,
-    ...securityMigrations,
-    ...expressMigrations,
-    ...indexMigrations,
-    ...advertisingMigrations,
-  ]
+  return [...memberMigrations, ...paymentMigrations, ...storageMigrations, ...expressMigrations, ...indexMigrations, ...advertisingMigrations]
 }
 
 /**
- * Makes `db.prepare` hand back the statement it prepared before for the same SQL text, so code
- * may write its SQL where it is used and still prepare it once. Statement modes (`pluck`, `raw`,
- * `expand`) would carry over to the next caller: set them on a statement of your own.
+ * Statements prepared once per database, on first use: an area writes its SQL beside the code that runs it.
+ * @example const sql = prepared((db) => ({ one: db.prepare<[], { n: number }>('SELECT 1 AS n') })); sql(db).one.get()
  */
-export function reusePrepared(db: Db): Db {
-  const cache = new Map<string, Database.Statement>()
-  const prepare = db.prepare.bind(db)
-  db.prepare = ((source: string) => {
-    let statement = cache.get(source)
-    if (!statement) {
-      statement = prepare(source)
-      cache.set(source, statement)
-    }
-    return statement
-  }) as Db['prepare']
-  return db
+export function prepared<T>(make: (db: Db) => T): (db: Db) => T {
+  const cache = new WeakMap<Db, T>()
+  return (db) => {
+    let found = cache.get(db)
+    if (!found) cache.set(db, (found = make(db)))
+    return found
+  }
 }
 
-/** Opens (creating the folder and file if needed) and brings the schema up to date. */
-export function openDb(file: string): Db {
+/** Opens (creating the folder and file if needed) and brings the schema up to date; `trace` sees each statement run. */
+export function openDb(file: string, trace?: (sql: string) => void): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = reusePrepared(new Database(file))
+  const db = new Database(file, { verbose: trace && ((sql) => trace(String(sql))) })
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)

@@ -27,10 +27,9 @@ export class Refusal extends Error {
 
 export const ok = <T>(c: Context, data: T) => jsonAnswer(c, success(data))
 
-/** `success(data)` as JSON text, for data already written as JSON text. */
-export const successText = (dataJson: string) => `{"returnCode":1,"returnMsg":${JSON.stringify(SUCCESS)},"data":${dataJson}}`
-
 export const BAD_REQUEST = '请求参数错误'
+/** A path the service does not answer. */
+export const NO_SUCH_CALL = '接口不存在'
 /** Also what asking for someone else's order gets: it reads as no order at all. */
 export const ORDER_MISSING = '订单不存在'
 

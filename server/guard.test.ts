@@ -3,8 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, onTestFinished, test } from 'vitest'
 import { BODY_TOO_LARGE, CONSOLE_CLOSED, JSON_BODY_BYTES, JSON_ONLY, TOO_FREQUENT } from './guard'
-import { SMS_CODES_HIDDEN } from './routes/member'
-import { SIMULATION_OFF } from './routes/payments'
+import { SMS_CODES_HIDDEN } from './members/routes'
+import { SIMULATION_OFF } from './payments/routes'
 import { ACCOUNT, standIn } from './testing'
 
 const DAY = 24 * 3_600_000
@@ -93,15 +93,16 @@ describe('SMS codes', () => {
 describe('limits per caller and minute', () => {
   const mobile = (i: number) => `137${String(i).padStart(8, '0')}`
   test.each([
-    ['SMS sends from one address', 5, (i: number) => ({ path: '/pay/pelko/advMenber/phoneSms', body: { mobile: mobile(i) }, env: LAN })],
+    ['SMS sends from one address', 5, (i: number) => ({ path: '/pay/pelko/advMenber/phoneSms', body: { mobile: mobile(i) }, env: LAN }), {}],
     [
-      'SMS sends across addresses',
+      'SMS sends across addresses (the overall guard, set to 60)',
       60,
       (i: number) => ({ path: '/pay/pelko/advMenber/phoneSms', body: { mobile: mobile(i) }, env: from(`10.0.${i >> 8}.${i & 255}`) }),
+      { smsPerMinute: 60 },
     ],
-    ['launch logins from one address', 30, () => ({ path: '/pay/xcoordSys/login', body: ACCOUNT, env: LAN })],
-  ])('%s: %i taken, the next refused', async (_name, limit, make) => {
-    const s = standIn()
+    ['launch logins from one address', 30, () => ({ path: '/pay/xcoordSys/login', body: ACCOUNT, env: LAN }), {}],
+  ])('%s: %i taken, the next refused', async (_name, limit, make, over) => {
+    const s = standIn(over)
     const token = await s.launch()
     for (let i = 0; i < limit; i++) {
       const { path, body, env } = make(i)
@@ -111,16 +112,39 @@ describe('limits per caller and minute', () => {
     expect((await send(s, path, json(body, { token }), env)).body).toEqual({ returnCode: 0, returnMsg: TOO_FREQUENT, data: null })
   })
 
-  test('uploads: 30 a minute per member', async () => {
+  test('seventy addresses at their own caps leave a send from a new address working', async () => {
+    const s = standIn()
+    const token = await s.launch()
+    const sms = (i: number, address: string) => send(s, '/pay/pelko/advMenber/phoneSms', json({ mobile: mobile(i) }, { token }), from(address))
+    for (let a = 0; a < 70; a++) {
+      for (let i = 0; i < 5; i++) expect((await sms(a * 5 + i, `10.1.0.${a}`)).body.returnMsg).not.toBe(TOO_FREQUENT)
+      expect((await sms(a * 5 + 5, `10.1.0.${a}`)).body.returnMsg).toBe(TOO_FREQUENT)
+    }
+    expect((await sms(999, '10.2.0.1')).body).toEqual({ returnCode: 1, returnMsg: '成功', data: null })
+  })
+
+  test.each([
+    ['uploads', '/pay/pelko/advOrder/uploadCustom', (form: FormData) => form.append('uploadFile', new File(['x'], 'a.png', { type: 'image/png' }))],
+    [
+      'face checks',
+      '/pay/face/auth',
+      (form: FormData, custId: number) => {
+        form.append('custId', String(custId))
+        form.append('cardName', '张三')
+        form.append('cardNumber', '11010519491231002X')
+        form.append('file', new File(['x'], 'face.jpg', { type: 'image/jpeg' }))
+      },
+    ],
+  ])('%s: 30 a minute per member', async (_name, url, fill) => {
     const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-limit-'))
     onTestFinished(() => fs.rmSync(uploadDir, { recursive: true, force: true }))
     const s = standIn({ uploadDir })
     const token = await s.launch()
-    await s.signIn('13800138000')
+    const me = (await s.signIn('13800138000')).body.data.id
     const upload = () => {
       const form = new FormData()
-      form.append('uploadFile', new File(['x'], 'a.png', { type: 'image/png' }))
-      return send(s, '/pay/pelko/advOrder/uploadCustom', { method: 'POST', body: form, headers: { token } }, LAN)
+      fill(form, me)
+      return send(s, url, { method: 'POST', body: form, headers: { token } }, LAN)
     }
     for (let i = 0; i < 30; i++) expect((await upload()).body.returnCode).toBe(1)
     expect((await upload()).body.returnMsg).toBe(TOO_FREQUENT)

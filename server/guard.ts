@@ -23,6 +23,24 @@ export function peerAddress(c: Context): string | undefined {
   return env?.incoming?.socket?.remoteAddress
 }
 
+/**
+ * The host answers name the stand-in by: the setting, else the local address the call's connection
+ * reached (never the caller's `Host` header), else (in-process calls) localhost.
+ */
+export function publicHost(c: Context, setting: string): string {
+  if (setting !== '') return setting
+  const env = c.env as { incoming?: { socket?: { localAddress?: string } } } | undefined
+  const local = env?.incoming?.socket?.localAddress?.replace(/^::ffff:/, '')
+  if (!local || local === '0.0.0.0' || local === '::') return 'localhost'
+  return local.includes(':') ? `[${local}]` : local
+}
+
+/** The local port of the call's connection, or `fallback` for an in-process call. */
+export function localPort(c: Context, fallback: number): number {
+  const env = c.env as { incoming?: { socket?: { localPort?: number } } } | undefined
+  return env?.incoming?.socket?.localPort ?? fallback
+}
+
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 

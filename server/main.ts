@@ -4,7 +4,6 @@ import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { createPickerApp } from './express/picker'
 import { openDb } from './db'
-import { mainThreadReaders, threadReaders } from './readers'
 import { projectRoot, readSettings } from './settings'
 
 // Loading never overrides a variable that is already set, so the real environment wins,
@@ -17,12 +16,7 @@ for (const name of ['.env.local', '.env']) {
 const settings = readSettings()
 const db = openDb(settings.dbFile)
 fs.mkdirSync(settings.uploadDir, { recursive: true })
-// An in-memory database cannot be opened by another thread: its lists are read on this one.
-const readers =
-  settings.dbFile !== ':memory:' && settings.readerThreads > 0
-    ? threadReaders(settings.dbFile, settings.readerThreads, mainThreadReaders(db))
-    : undefined
-const app = createApp({ db, settings, readers })
+const app = createApp({ db, settings })
 
 // Node ends a request still arriving after 300 s; a 100 MiB video on a slow link takes longer.
 // Headers must still arrive in time (headersTimeout).
@@ -38,7 +32,7 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: '0.0.0.0
 })
 
 // The map picker stand-in listens on a port of its own: a second origin, as the provider's picker is.
-const picker = serve({ fetch: createPickerApp(db).fetch, port: settings.pickerPort, hostname: '0.0.0.0' }, () => {
+const picker = serve({ fetch: createPickerApp(db, settings.port, settings.publicHost).fetch, port: settings.pickerPort, hostname: '0.0.0.0' }, () => {
   console.log(`[stand-in] map picker stand-in: http://localhost:${settings.pickerPort}/tools/locpicker`)
 })
 picker.on('error', (err: NodeJS.ErrnoException) => {
@@ -55,7 +49,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     server.close()
     picker.close()
-    void readers?.close()
     db.close()
     process.exit(0)
   })

@@ -25,6 +25,8 @@ export interface PayableKind {
   settle(db: Db, orderNumber: string, channel: PayChannel, nowMs: number): void
   /** Refuses an order that can no longer be paid for a reason of its own kind (a date taken meanwhile). */
   check?(db: Db, orderNumber: string, nowMs: number): void
+  /** A payment that arrived for an order its `check` now refuses: the order goes to its refund state and the money back. */
+  refundLate?(db: Db, orderNumber: string, channel: PayChannel, nowMs: number): void
 }
 
 /** The order kinds one app can pay; areas register theirs when their routes are set up. */

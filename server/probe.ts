@@ -87,6 +87,10 @@ const tokenA = await launch()
 const memberA = await signIn(tokenA, '13800000001')
 const tokenB = await launch()
 const memberB = await signIn(tokenB, '13800000002')
+const tokenC = await launch()
+const memberC = await signIn(tokenC, '13800000003')
+const tokenD = await launch()
+const memberD = await signIn(tokenD, '13800000004')
 
 // Member A: orders on cabinet 1, paid, some deposited, one taken (finished).
 const ordersA: { boxProcId: number; orderId: string }[] = []
@@ -348,7 +352,247 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
   figure('member answer Cache-Control', member.headers.get('cache-control') ?? 'none')
 }
 
-// 7. Tokens and numbers.
+// 7. Order state told, blocked members, uploads, express holds, one slot, amounts, SMS, Host, picker, texts.
+const advOrder = (custId: number, over: Record<string, unknown> = {}) => ({
+  custId,
+  deviceIds: [2],
+  startDate: '2025-03-09,2025-03-10',
+  fileType: 2,
+  playLen: 5,
+  fileAddress: 'http://x/uploads/a.jpg',
+  fileName: 'a.jpg',
+  fileSize: 1000,
+  receiveable: 0.2,
+  pareentNo: 'abc',
+  ...over,
+})
+const newAdv = async (token: string, custId: number, over: Record<string, unknown> = {}) =>
+  (await call('POST', '/pay/pelko/advOrder/addAdvOrder', { token, body: advOrder(custId, over) })).data
+{
+  await consoleCall('POST', `/console/api/members/${memberC}`, { custBlance: 500 })
+  const seeded = async (payStatus: number) =>
+    (await consoleCall('POST', '/console/api/adv/seed', { mobile: '13800000003', count: 1, payStatus })).data?.[0]
+  // A's order whose dates C buys meanwhile.
+  const taken = await newAdv(tokenA, memberA)
+  const bought = await newAdv(tokenC, memberC)
+  await call('POST', '/pay/pelko/advMenber/balancePay', { token: tokenC, body: { custId: memberC, orderId: bought, payAmount: 0.2, type: 2 } })
+  const others = [await seeded(1), await seeded(3), taken]
+  const unsigned = (await call('POST', '/pay/xcoordSys/login', { body: ACCOUNT })).data?.token ?? ''
+  let told = 0
+  let toldUnsigned = 0
+  for (const [token, custId, count] of [
+    [tokenB, memberB, (n: number) => (told += n)],
+    [unsigned, memberB, (n: number) => (toldUnsigned += n)],
+  ] as const) {
+    const asks = (orderId: unknown) => [
+      call('POST', '/pay/pelko/advMenber/balancePay', { token, body: { custId, orderId, payAmount: 0.2, type: 2 } }),
+      call('GET', `/backstage/backstage/backstages/adv/pay/pelkoPay?orderId=${orderId}`, { token }),
+    ]
+    const missing = await Promise.all(asks(999_999))
+    for (const id of others) {
+      const got = await Promise.all(asks(id))
+      count(got.filter((g, i) => g.returnMsg !== missing[i].returnMsg).length)
+    }
+  }
+  figure("another's paid, cancelled or date-taken order told apart from a missing one (of 6)", told)
+  figure('the same with an unsigned launch token (of 6)', toldUnsigned)
+
+  // A blocked member's old token.
+  await consoleCall('POST', `/console/api/members/${memberD}`, { custBlance: 500 })
+  await consoleCall('POST', `/console/api/members/${memberD}`, { blocked: true })
+  let worked = 0
+  if ((await call('GET', `/pay/pelko/advMenber/getBalance/${memberD}`, { token: tokenD })).returnCode === 1) worked++
+  const orderD = await newAdv(tokenD, memberD, { deviceIds: [3] })
+  if (orderD) worked++
+  if (
+    (await call('POST', '/pay/pelko/advMenber/balancePay', { token: tokenD, body: { custId: memberD, orderId: orderD, payAmount: 0.2, type: 2 } }))
+      .returnCode === 1
+  )
+    worked++
+  if ((await call('POST', '/pay/pelko/advMenber/editMember', { token: tokenD, body: { id: memberD, nickName: 'blocked' } })).returnCode === 1)
+    worked++
+  figure("a blocked member's old token: balance, order, wallet payment, nickname (of 4)", worked)
+  const relaunched = (await call('POST', '/pay/xcoordSys/login', { token: tokenD, body: ACCOUNT })).data?.token ?? ''
+  await consoleCall('POST', `/console/api/members/${memberD}`, { blocked: false })
+  figure(
+    'a launch login carrying that token binds the new one',
+    yesNo((await call('GET', `/pay/pelko/advMenber/getBalance/${memberD}`, { token: relaunched })).returnCode === 1),
+  )
+
+  // Uploads.
+  let faces = 0
+  for (let i = 0; i < 40; i++) {
+    const form = new FormData()
+    form.append('custId', String(memberB))
+    form.append('cardName', '张三')
+    form.append('cardNumber', '11010519491231002X')
+    form.append('file', new Blob([new Uint8Array(1024)], { type: 'image/jpeg' }), 'face.jpg')
+    if ((await call('POST', '/pay/face/auth', { token: tokenB, raw: form })).returnCode === 1) faces++
+  }
+  figure('face checks taken of 40 in a burst', faces)
+  const chunk = new Uint8Array(1024 * 1024).fill(120)
+  const streamed = (mib: number) => {
+    let sent = 0
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent === 0) controller.enqueue(new TextEncoder().encode('--b\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n'))
+        if (sent++ >= mib) return controller.close()
+        controller.enqueue(chunk)
+      },
+    })
+  }
+  const rss = () => process.memoryUsage().rss
+  const before = rss()
+  let peak = before
+  const watch = setInterval(() => (peak = Math.max(peak, rss())), 20)
+  await Promise.all(
+    [0, 1, 2].map(() =>
+      fetch(base + '/pay/face/auth', {
+        method: 'POST',
+        body: streamed(100),
+        headers: { token: unsigned, 'Content-Type': 'multipart/form-data; boundary=b' },
+        duplex: 'half',
+      } as RequestInit)
+        .then((r) => r.text())
+        .catch(() => ''),
+    ),
+  )
+  clearInterval(watch)
+  figure('memory growth for three 100 MiB face-check bodies without sign-in, MiB', Math.round((peak - before) / 1024 / 1024))
+  const declared = await call('POST', '/pay/pelko/advOrder/uploadCustom', {
+    raw: 'x',
+    headers: { 'Content-Type': 'multipart/form-data; boundary=b', 'Content-Length': String(200 * 1024 * 1024) },
+  })
+  figure('upload declaring 200 MiB refused before reading', yesNo(declared.returnMsg === '文件不能超过120M' || declared.status === 0))
+
+  // Express holds: one member, unpaid orders on one size of one cabinet.
+  await consoleCall('POST', `/console/api/members/${memberC}`, { qurState: 1 })
+  const sizes = (await call('GET', '/pay/pelko/cabinet/CabinetBoxCount/1/2', { token: tokenC })).data ?? []
+  const size = sizes.find((x: any) => x.boxCount > 0)
+  const fee = JSON.parse(
+    (
+      await call('POST', '/pay/pelko/express/queryFeeByLocation', {
+        token: tokenC,
+        body: { acptLat: 28.1923, acptLng: 112.9402, compCode: 'zq', proId: size?.pdcId, rushType: 1 },
+      })
+    ).data ?? '{}',
+  )?.result?.fee
+  const express = {
+    acptName: '李四',
+    acptTel: '13900139000',
+    acptAddress: '湖南省长沙市岳麓区麓山路36号',
+    acptLat: 28.1923,
+    acptLng: 112.9402,
+    sendName: '张三',
+    sendTel: '13800138000',
+    sendAddress: '湖南省长沙市岳麓区麓山南路2号',
+    dispFee: fee,
+    deviceId: 1,
+    proId: size?.pdcId,
+    custId: memberC,
+    dispCompCode: 'zq',
+    dispType: 1,
+    cargoName: '文件',
+  }
+  let held = 0
+  for (let i = 0; i < Math.min(4, size?.boxCount ?? 0); i++)
+    if ((await call('POST', '/pay/pelko/order/expressOrder', { token: tokenC, body: express })).returnCode === 1) held++
+  figure(`unpaid express orders one member placed on one size (${size?.boxCount} free cells), of 4`, held)
+  time += 16 * 60_000
+  const after = (await call('GET', '/pay/pelko/cabinet/CabinetBoxCount/1/2', { token: tokenC })).data?.find(
+    (x: any) => x.pdcId === size?.pdcId,
+  )?.boxCount
+  figure('their cells free again after 16 minutes', yesNo(after === size?.boxCount))
+
+  // One slot, two orders: B prepares WeChat Pay for Y, C pays Z from the wallet, B's settlement arrives.
+  const y = await newAdv(tokenB, memberB, { deviceIds: [4] })
+  const prepY = await call('GET', `/backstage/backstage/backstages/adv/pay/pelkoPay?orderId=${y}`, { token: tokenB })
+  const z = await newAdv(tokenC, memberC, { deviceIds: [4] })
+  await call('POST', '/pay/pelko/advMenber/balancePay', { token: tokenC, body: { custId: memberC, orderId: z, payAmount: 0.2, type: 2 } })
+  await call('POST', '/pay/standin/wechat/settle', { token: tokenB, body: { prepayid: prepY.data?.prepayid } })
+  const advOrders = (await consoleCall('GET', '/console/api/adv/orders')).data ?? []
+  const statusOf = (id: unknown) => advOrders.find((o: any) => o.id === id)?.payStatus
+  figure('one screen and date sold twice (both payStatus 1)', yesNo(statusOf(y) === 1 && statusOf(z) === 1))
+  figure('the late WeChat payment refunded (payStatus 2)', yesNo(statusOf(y) === 2))
+
+  // Amounts sent as numbers.
+  let loose = 0
+  const small = await newAdv(tokenB, memberB, { deviceIds: [5], receiveable: 0.2 })
+  if (
+    (
+      await call('POST', '/pay/pelko/advMenber/balancePay', {
+        token: tokenB,
+        body: { custId: memberB, orderId: small, payAmount: 0.20000001, type: 2 },
+      })
+    ).returnCode === 1
+  )
+    loose++
+  for (const receiveable of [0.195, 0.2000001]) if (await newAdv(tokenB, memberB, { deviceIds: [6], receiveable })) loose++
+  if ((await call('POST', '/pay/pelko/order/expressOrder', { token: tokenC, body: { ...express, dispFee: fee + 0.0000001 } })).returnCode === 1)
+    loose++
+  figure('amounts off the fen taken (payAmount, receiveable ×2, dispFee) of 4', loose)
+}
+{
+  // SMS: 70 addresses at their own caps, then a send from a new one.
+  const { request } = await import('node:http')
+  const port = Number(new URL(base).port)
+  const sms = (address: string, mobile: string) =>
+    new Promise<number>((resolve) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/pay/pelko/advMenber/phoneSms',
+          method: 'POST',
+          localAddress: address,
+          headers: { 'Content-Type': 'application/json', token: tokenB },
+        },
+        (res) => {
+          let text = ''
+          res.on('data', (d) => (text += d))
+          res.on('end', () => resolve(JSON.parse(text || '{}').returnCode ?? -1))
+        },
+      )
+      req.on('error', () => resolve(-1))
+      req.end(JSON.stringify({ mobile }))
+    })
+  time += 61_000
+  for (let a = 0; a < 70; a++) for (let i = 0; i < 6; i++) await sms(`127.0.${10 + a}.1`, `136${String(a * 10 + i).padStart(8, '0')}`)
+  figure('after 70 addresses at their caps, a send from a new address works', yesNo((await sms('127.0.200.1', '13599999999')) === 1))
+
+  // Host.
+  const version = await call('GET', '/pay/pelko/advMenber/getVersion', { token: tokenB, headers: { 'X-Host': 'x' } })
+  const forged = await new Promise<string>((resolve) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: '/pay/pelko/advMenber/getVersion', headers: { Host: 'evil.example', token: tokenB } },
+      (res) => {
+        let text = ''
+        res.on('data', (d) => (text += d))
+        res.on('end', () => resolve(text))
+      },
+    )
+    req.end()
+  })
+  figure('Host header echoed in getVersion', yesNo(forged.includes('evil.example')))
+  void version
+
+  // The picker's own origin.
+  const { createPickerApp } = await import('./express/picker')
+  const picker = await createPickerApp(db).request('/tools/locpicker')
+  const policy = picker.headers.get('content-security-policy') ?? ''
+  figure(
+    'picker CSP, nosniff, frame-ancestors',
+    `${yesNo(policy !== '')}, ${yesNo(picker.headers.get('x-content-type-options') === 'nosniff')}, ${yesNo(policy.includes('frame-ancestors'))}`,
+  )
+
+  // Texts.
+  const long = 'x'.repeat(20_000)
+  const nick = await call('POST', '/pay/pelko/advMenber/editMember', { token: tokenB, body: { id: memberB, nickName: long } })
+  const img = await call('POST', '/pay/pelko/advMenber/editMember', { token: tokenB, body: { id: memberB, imgAddr: 'http://x/' + long } })
+  figure('20,000-character nickName, imgAddr stored', `${yesNo(nick.returnCode === 1)}, ${yesNo(img.returnCode === 1)}`)
+}
+
+// 8. Tokens and numbers.
 {
   const token = await launch()
   await signIn(token, '13900000009')

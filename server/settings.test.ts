@@ -1,4 +1,3 @@
-import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from 'vitest'
 import { projectRoot, readSettings } from './settings'
@@ -20,7 +19,9 @@ test('defaults', () => {
     wechatSimulation: true,
     consoleSmsCodes: false,
     pickerPort: 5174,
-    readerThreads: Math.min(4, os.availableParallelism() - 1),
+    publicHost: '',
+    maxConcurrentUploads: 4,
+    smsPerMinute: 600,
   })
 })
 
@@ -57,8 +58,6 @@ test.each([
   ['NEW_MEMBER_BONUS_LIMIT', '-1', 'newMemberBonusLimit', 500],
   ['NEW_MEMBER_BONUS', 'x', 'newMemberBonusFen', 6800],
   ['VERSION_FORCE', 'no', 'version', { updateDft: 0 }],
-  ['READER_THREADS', '0', 'readerThreads', 0],
-  ['READER_THREADS', '100', 'readerThreads', 16],
 ] as const)('%s=%j gives %s %j', (key, value, field, expected) => {
   expect(readSettings({ [key]: value })[field]).toEqual(expected)
 })

@@ -1,4 +1,3 @@
-import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -40,8 +39,12 @@ export interface ServerSettings {
   consoleSmsCodes: boolean
   /** Port of the map picker stand-in, a second origin beside the app's. */
   pickerPort: number
-  /** Threads that read the member lists from the database file; 0 reads them on the main thread. */
-  readerThreads: number
+  /** The host (name or address) answers name the stand-in by; '' for the address a call reached it on. */
+  publicHost: string
+  /** Uploads read at once; one more is refused until one ends. */
+  maxConcurrentUploads: number
+  /** Verification codes sent per minute by the whole service: a guard against SMS pumping. */
+  smsPerMinute: number
 }
 
 type Env = Record<string, string | undefined>
@@ -95,6 +98,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     wechatSimulation: flag(str(env, 'WECHAT_SIMULATION')) !== 0,
     consoleSmsCodes: flag(str(env, 'CONSOLE_SMS_CODES')) === 1,
     pickerPort: int(env, 'PICKER_PORT', int(env, 'STANDIN_PORT', int(env, 'PORT', 5173)) + 1),
-    readerThreads: Math.min(int(env, 'READER_THREADS', Math.min(4, os.availableParallelism() - 1)), 16),
+    publicHost: str(env, 'PUBLIC_HOST') ?? '',
+    maxConcurrentUploads: Math.max(1, int(env, 'MAX_CONCURRENT_UPLOADS', 4)),
+    smsPerMinute: int(env, 'SMS_PER_MINUTE', 600),
   }
 }

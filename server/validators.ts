@@ -1,5 +1,4 @@
 import * as v from 'valibot'
-import { yuanToFen } from './members/members'
 
 // Input schemas more than one area reads. Ids and pages come as numbers or numeric texts
 // (query values and path segments are always texts).
@@ -18,18 +17,3 @@ export const MAX_PAGE_SIZE = 100
 
 /** A page number or a page size written as a text, from 1 to `max`. */
 export const pageText = (max: number) => v.pipe(v.string(), v.regex(/^\d{1,6}$/), v.transform(Number), v.minValue(1), v.maxValue(max))
-
-const hasCents = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6
-
-/**
- * An amount in yuan with at most two decimals, as a number or a decimal text ("0x0A", "1e1" and
- * "10.004" are not amounts); read as fen.
- */
-export const yuan = v.pipe(
-  v.union([
-    v.pipe(v.number(), v.finite(), v.minValue(0), v.maxValue(1e9), v.check(hasCents)),
-    v.pipe(v.string(), v.regex(/^\d{1,9}(\.\d{1,2})?$/), v.transform(Number)),
-  ]),
-  // Called late: members.ts and this module import each other's neighbours.
-  v.transform((n: number) => yuanToFen(n)),
-)

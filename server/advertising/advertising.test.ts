@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { standIn } from '../testing'
+import { advOrderBody } from './testing'
 import { DATE_BOOKED, DATE_PAST, NO_DATE, NO_DEVICE, NO_TIER, AMOUNT_WRONG, DEVICE_MISSING } from './orders'
 
 type Device = { id: number; county: string; addrType: string; deviceSize: string; city: string }
@@ -19,20 +20,7 @@ beforeEach(async () => {
 const list = (body: Record<string, unknown>) =>
   s.post<Page>('/pay/pelko/advDevice/advDeviceList', { countys: [], province: '', city: '', addrTypes: [], pageNum: 1, pageSize: 10, ...body })
 
-const order = (over: Record<string, unknown> = {}) =>
-  s.post<number>('/pay/pelko/advOrder/addAdvOrder', {
-    custId: me.id,
-    deviceIds: [1],
-    startDate: '2025-03-02,2025-03-03',
-    fileType: 2,
-    playLen: 5,
-    fileAddress: 'http://x/uploads/a.jpg',
-    fileName: 'a.jpg',
-    fileSize: 1000,
-    receiveable: 0.2,
-    pareentNo: 'abc',
-    ...over,
-  })
+const order = (over: Record<string, unknown> = {}) => s.post<number>('/pay/pelko/advOrder/addAdvOrder', advOrderBody(me.id, over))
 
 const booked = async (ids: number[]) => (await s.post<string[][]>(`/pay/pelko/advOrder/notOrederDate?deviceIds=${ids.join(',')}`)).body
 

@@ -1,10 +1,11 @@
+import { fenToYuan } from '../money'
 // Advertising orders after they are placed: the member's lists and details, cancel, refund, delete;
 // the console's review, play, stop and refund steps; seeding orders in chosen states.
 import { CHECK, PAY, cancellable, deletable, refundable, type AdvStates } from '../../src/common/adv-order-states'
 import type { AdvOrderAnswer } from '../../src/common/api/adv-orders'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { ORDER_MISSING, Refusal } from '../envelope'
-import { fenToYuan, requireMember, setBalances } from '../members/members'
+import { requireMember, setBalances } from '../members/members'
 import { writeBill } from '../payments/bills'
 import { cabinetSites } from '../storage/cabinets'
 import { formatTime, todayText } from '../time'
@@ -41,21 +42,28 @@ interface Row {
 
 const states = (o: Row): AdvStates => ({ payStatus: o.pay_status, checkState: o.check_state })
 
+const sql = prepared((db) => ({
+  byId: db.prepare<[number], Row>(`SELECT * FROM adv_orders WHERE id = ?`),
+  page: db.prepare<[number, number | null, number | null, number | null, number | null, number, number], Row>(
+    `SELECT * FROM adv_orders
+     WHERE member_id = ? AND deleted = 0 AND (? IS NULL OR pay_status = ?) AND (? IS NULL OR check_state = ?)
+     ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ),
+  devices: db.prepare<[string], { orderId: number; ids: string }>(
+    `SELECT order_id AS orderId, json_group_array(device_id ORDER BY position) AS ids FROM adv_order_devices
+     WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id`,
+  ),
+  dates: db.prepare<[string], { orderId: number; days: string }>(
+    `SELECT order_id AS orderId, group_concat(play_date, ',' ORDER BY play_date) AS days FROM adv_order_dates
+     WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id`,
+  ),
+}))
+
 /** The full records of `rows`: their devices and dates asked once for the whole page. */
 function answers(db: Db, rows: Row[]): AdvOrderAnswer[] {
   const ids = JSON.stringify(rows.map((o) => o.id))
-  const devices = db
-    .prepare(
-      `SELECT order_id AS orderId, json_group_array(device_id ORDER BY position) AS ids FROM adv_order_devices
-       WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id`,
-    )
-    .all(ids) as { orderId: number; ids: string }[]
-  const dates = db
-    .prepare(
-      `SELECT order_id AS orderId, group_concat(play_date, ',' ORDER BY play_date) AS days FROM adv_order_dates
-       WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id`,
-    )
-    .all(ids) as { orderId: number; days: string }[]
+  const devices = sql(db).devices.all(ids)
+  const dates = sql(db).dates.all(ids)
   const sites = cabinetSites(db)
   const devicesOf = new Map(devices.map((d) => [d.orderId, (JSON.parse(d.ids) as number[]).flatMap((id) => sites.get(id) ?? [])]))
   const datesOf = new Map(dates.map((d) => [d.orderId, d.days]))
@@ -90,17 +98,21 @@ export interface AdvListAsk {
 
 /** One page of the member's orders, newest first; a null filter takes any value; deleted ones are gone. */
 export function advOrderPage(db: Db, ask: AdvListAsk) {
-  const rows = db
-    .prepare(
-      `SELECT * FROM adv_orders
-       WHERE member_id = ? AND deleted = 0 AND (? IS NULL OR pay_status = ?) AND (? IS NULL OR check_state = ?)
-       ORDER BY id DESC LIMIT ? OFFSET ?`,
+  return db.transaction(() => {
+    const rows = sql(db).page.all(
+      ask.memberId,
+      ask.payStatus,
+      ask.payStatus,
+      ask.checkState,
+      ask.checkState,
+      ask.pageSize,
+      (ask.pageNum - 1) * ask.pageSize,
     )
-    .all(ask.memberId, ask.payStatus, ask.payStatus, ask.checkState, ask.checkState, ask.pageSize, (ask.pageNum - 1) * ask.pageSize) as Row[]
-  return { list: answers(db, rows), pageNum: ask.pageNum, pageSize: ask.pageSize }
+    return { list: answers(db, rows), pageNum: ask.pageNum, pageSize: ask.pageSize }
+  })()
 }
 
-const rowOf = (db: Db, id: number) => db.prepare(`SELECT * FROM adv_orders WHERE id = ?`).get(id) as Row | undefined
+const rowOf = (db: Db, id: number) => sql(db).byId.get(id)
 
 /** The member's own order, not deleted; anyone else's reads as none. */
 function ownRow(db: Db, memberId: number, id: number): Row {

@@ -1,6 +1,8 @@
+import { fenToYuan } from '../money'
+import { PAY } from '../../src/common/adv-order-states'
 import type { Db } from '../db'
 import { ORDER_MISSING, Refusal } from '../envelope'
-import { fenToYuan } from '../members/members'
+
 import type { PayableKind } from '../payable'
 import { formatTime, todayText } from '../time'
 import { knownDevices } from './devices'
@@ -201,6 +203,18 @@ export const advPayable: PayableKind = {
     const o = findRow(db, orderNumber)
     if (!o) throw new Refusal(ORDER_MISSING)
     db.prepare(`UPDATE adv_orders SET pay_status = 1, check_state = 0, pay_channel = ?, pay_ms = ? WHERE id = ?`).run(channel, nowMs, o.id)
+  },
+  // Only WeChat Pay arrives after the check: its money goes back through WeChat, so the order is refunded there and then.
+  refundLate(db, orderNumber, channel, nowMs) {
+    const o = findRow(db, orderNumber)
+    if (!o) throw new Refusal(ORDER_MISSING)
+    db.prepare(`UPDATE adv_orders SET pay_status = ?, pay_channel = ?, pay_ms = ?, refund_fen = amount_fen, refund_ms = ? WHERE id = ?`).run(
+      PAY.refunded,
+      channel,
+      nowMs,
+      nowMs,
+      o.id,
+    )
   },
 }
 

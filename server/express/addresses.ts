@@ -1,6 +1,5 @@
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
-import { prepared } from './statements'
 
 export const ADDRESS_MISSING = '地址不存在'
 
@@ -71,11 +70,14 @@ export function addressRecord(a: AddressRow) {
   }
 }
 
+/** A page of the member's entries of a type and their total, read together. */
 export function addressPage(db: Db, memberId: number, addrType: number, page: number, size: number) {
-  const s = statements(db)
-  const list = s.page.all(memberId, addrType, size, (page - 1) * size) as AddressRow[]
-  const { n } = s.count.get(memberId, addrType) as { n: number }
-  return { list: list.map(addressRecord), total: n, pageNum: page, pageSize: size }
+  return db.transaction(() => {
+    const s = statements(db)
+    const list = s.page.all(memberId, addrType, size, (page - 1) * size) as AddressRow[]
+    const { n } = s.count.get(memberId, addrType) as { n: number }
+    return { list: list.map(addressRecord), total: n, pageNum: page, pageSize: size }
+  })()
 }
 
 export function defaultSender(db: Db, memberId: number): AddressRow[] {

@@ -1,7 +1,6 @@
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { distanceM, type Point } from '../storage/geo'
 import { SAME_CITY_LIMIT_M } from './seed'
-import { prepared } from './statements'
 
 export const MODE_MISSING = '该寄件公司不提供此配送方式'
 export const TOO_FAR = '收件地址超出同城配送范围'

@@ -1,18 +1,19 @@
+import { fenToYuan } from '../money'
 import { randomInt } from 'node:crypto'
 import { BILL_STATE } from '../../src/common/express-facts'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
-import { fenToYuan, requireMember } from '../members/members'
+import { requireMember } from '../members/members'
 import type { PayableKind } from '../payable'
 import { freeBoxOf, requireBoxType, requireCabinet } from '../storage/cabinets'
 import { formatTime } from '../time'
 import { quote } from './fee'
-import { prepared } from './statements'
 
 export const NOT_VERIFIED = '请先实名认证'
 export const CELL_TAKEN = '该规格暂无空闲格口，请选择其他规格'
 export const FEE_CHANGED = '运费已变化，请重新下单'
 export const EXPRESS_ORDER_MISSING = '订单不存在'
+export const UNPAID_PENDING = '您有未支付的订单，请先支付或取消'
 
 export interface Party {
   name: string
@@ -75,6 +76,16 @@ const statements = prepared((db) => ({
   codeTaken: db.prepare(`SELECT 1 FROM express_orders WHERE device_id = ? AND pick_code = ? AND bill_state IN (2, 3)`),
   settle: db.prepare(`UPDATE express_orders SET bill_state = ?, pay_state = 1, pick_code = ?, pay_channel = ?, pay_ms = ? WHERE id = ?`),
   close: db.prepare(`UPDATE express_orders SET bill_state = ?, close_ms = ? WHERE id = ?`),
+  unpaidOf: db.prepare<[number, number], { id: number }>(
+    `SELECT id FROM express_orders WHERE member_id = ? AND bill_state = ${BILL_STATE.unpaid} AND pay_state = 0 AND create_ms > ? LIMIT 1`,
+  ),
+  due: db.prepare<[number], { id: number }>(
+    `SELECT id FROM express_orders WHERE bill_state = ${BILL_STATE.unpaid} AND pay_state = 0 AND create_ms <= ? LIMIT 1`,
+  ),
+  expire: db.prepare<[number, number, number]>(
+    `UPDATE express_orders SET bill_state = ${BILL_STATE.cancelled}, close_ms = create_ms + ?
+     WHERE bill_state = ${BILL_STATE.unpaid} AND pay_state = 0 AND create_ms <= ? - ?`,
+  ),
   all: db.prepare(`SELECT e.*, c.device_name FROM express_orders e JOIN cabinets c ON c.id = e.device_id ORDER BY e.id DESC LIMIT 200`),
 }))
 
@@ -89,14 +100,23 @@ const flat = (prefix: 'send' | 'acpt', p: Party) => ({
   [`${prefix}Lng`]: p.lng,
 })
 
+/** Unpaid orders older than `ttlMs` are cancelled, which gives their cells back. */
+export function expireUnpaidExpress(db: Db, nowMs: number, ttlMs: number): void {
+  // Asked first: most calls find nothing due, and a read takes no write lock.
+  if (!statements(db).due.get(nowMs - ttlMs)) return
+  statements(db).expire.run(ttlMs, nowMs, ttlMs)
+}
+
 /**
  * Creates an express order awaiting payment and holds a cell of the chosen size for it.
  * The fee must be the service's own quote for these inputs: a stale estimate is refused.
  */
-export function createExpressOrder(db: Db, o: NewExpressOrder, nowMs: number): ExpressRow {
+export function createExpressOrder(db: Db, o: NewExpressOrder, nowMs: number, ttlMs: number): ExpressRow {
   return db.transaction(() => {
     const member = requireMember(db, o.memberId)
     if (member.qur_state === 0) throw new Refusal(NOT_VERIFIED)
+    // One order awaiting payment at a time: unpaid orders would otherwise hold every cell.
+    if (statements(db).unpaidOf.get(member.id, nowMs - ttlMs)) throw new Refusal(UNPAID_PENDING)
     const cabinet = requireCabinet(db, o.deviceId)
     if (!cabinet.express) throw new Refusal('该柜机不提供寄件服务')
     const size = requireBoxType(db, cabinet.id, o.proId)
@@ -143,15 +163,16 @@ export function dropOffCode(db: Db, deviceId: number): string {
 const byNumber = (db: Db, orderNumber: string) => (/^\d{1,15}$/.test(orderNumber) ? findExpressOrder(db, Number(orderNumber)) : undefined)
 
 /** Express orders are paid by their `id`. */
-export const expressPayable: PayableKind = {
-  find(db, orderNumber) {
+/** Express orders as the payment calls see them; an unpaid one older than `ttlMs` no longer awaits payment. */
+export const expressPayable = (ttlMs: number): PayableKind => ({
+  find(db, orderNumber, nowMs) {
     const o = byNumber(db, orderNumber)
     if (!o) return null
     return {
       orderNumber: String(o.id),
       memberId: o.member_id,
       amountFen: o.amount_fen,
-      awaitingPayment: o.bill_state === BILL_STATE.unpaid && o.pay_state === 0,
+      awaitingPayment: o.bill_state === BILL_STATE.unpaid && o.pay_state === 0 && nowMs < o.create_ms + ttlMs,
       deviceId: o.device_id,
     }
   },
@@ -160,7 +181,7 @@ export const expressPayable: PayableKind = {
     if (!o) throw new Refusal(EXPRESS_ORDER_MISSING)
     statements(db).settle.run(BILL_STATE.awaitDropOff, dropOffCode(db, o.device_id), channel, nowMs, o.id)
   },
-}
+})
 
 /** An unpaid order given up: cancelled, and its cell goes back. */
 export function expireExpressOrder(db: Db, id: number, nowMs: number): ExpressRow {

@@ -1,4 +1,6 @@
-import { Hono } from 'hono'
+import { createHash } from 'node:crypto'
+import { type Context, Hono } from 'hono'
+import { publicHost } from '../guard'
 import type { Db } from '../db'
 import { allPlaces, pickerAddress } from '../storage/gazetteer'
 
@@ -51,7 +53,26 @@ for (const p of places) {
 </body></html>`
 }
 
-export function createPickerApp(db: Db) {
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+/**
+ * The picker page runs its own inline script and nothing else, and is framed only by the app: the app's
+ * origin when `appPort` is known, else any port of the host the picker was reached on.
+ */
+function pickerHeaders(c: Context, html: string, appPort: number | undefined, host: string) {
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => sha256(m[1]))
+  const app = `http://${publicHost(c, host)}:${appPort ?? '*'}`
+  c.header(
+    'Content-Security-Policy',
+    `default-src 'none'; script-src ${scripts.join(' ')}; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${app}`,
+  )
+  c.header('X-Content-Type-Options', 'nosniff')
+  c.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  c.header('Cache-Control', 'no-store')
+}
+
+/** `appPort` and `publicHostSetting` name the app's origin, the one page that may frame the picker. */
+export function createPickerApp(db: Db, appPort?: number, publicHostSetting = '') {
   const app = new Hono()
   app.get('/tools/locpicker', (c) => {
     const places = allPlaces(db).map((p) => ({
@@ -60,7 +81,9 @@ export function createPickerApp(db: Db) {
       cityname: p.city,
       latlng: { lat: p.lat, lng: p.lng },
     }))
-    return c.html(page(places, (c.req.query('coord') ?? '').slice(0, 60)))
+    const html = page(places, (c.req.query('coord') ?? '').slice(0, 60))
+    pickerHeaders(c, html, appPort, publicHostSetting)
+    return c.html(html)
   })
   app.notFound((c) => c.text('Not Found', 404))
   return app

@@ -1,13 +1,13 @@
+import { fenToYuan } from '../money'
 import { BILL_STATE, CANCEL_REASONS, canCancel, canDelete, type ExpStateFacts, PAY_STATE } from '../../src/common/express-facts'
 import type { ExpDetailsAnswer, ExpOrderAnswer } from '../../src/common/api/express-orders'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
-import { fenToYuan, requireMember } from '../members/members'
+import { requireMember } from '../members/members'
 import { writeBill } from '../payments/bills'
 import { cabinetSites, type siteRecord } from '../storage/cabinets'
 import { formatTime } from '../time'
 import { EXPRESS_ORDER_MISSING, type ExpressRow, findExpressOrder } from './orders'
-import { prepared } from './statements'
 
 // Express orders after payment: both sides' lists, the details, cancellation, deletion by side, and the
 // parcels waiting in cells. A recipient is the member whose mobile number is the order's `acptTel`.

@@ -1,3 +1,6 @@
+import type { Db } from '../db'
+import { updateMember } from './members'
+
 // Resident identity card numbers (GB 11643): the form the app checks, plus the check digit.
 
 const FORM_15 = /^[1-9]\d{7}(0\d|1[0-2])([0-2]\d|3[01])\d{3}$/
@@ -16,4 +19,12 @@ export function isValidIdNumber(raw: string): boolean {
   const id = raw.trim().toUpperCase()
   if (FORM_15.test(id)) return true
   return FORM_18.test(id) && checkCharacter(id.slice(0, 17)) === id[17]
+}
+
+/** A passed face check: its photo's file name (never the name or the number), and the member verified. */
+export function recordFaceCheck(db: Db, memberId: number, photo: string, createTime: string): void {
+  db.transaction(() => {
+    db.prepare(`INSERT INTO face_checks (member_id, photo, create_time) VALUES (?, ?, ?)`).run(memberId, photo, createTime)
+    updateMember(db, memberId, { qurState: 1 })
+  })()
 }

@@ -1,5 +1,6 @@
+import { fenToYuan } from '../money'
 import type { MemberRecord } from '../../src/common/api/member'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
 import { BILL_ADJUSTMENT, BILL_BONUS, writeBill } from '../payments/bills'
 
@@ -19,18 +20,19 @@ export interface MemberRow {
 /** The member record as the service answers it. */
 export type MemberAnswer = MemberRecord & { createTime: string }
 
-export const fenToYuan = (fen: number) => fen / 100
-// toPrecision drops the binary noise first, so 1.005 yuan is 101 fen, not 100.
-export const yuanToFen = (yuan: number) => Math.round(Number((yuan * 100).toPrecision(12)))
-
 export const MEMBER_MISSING = '用户不存在'
 
+const sql = prepared((db) => ({
+  byId: db.prepare<[number], MemberRow>(`SELECT * FROM members WHERE id = ?`),
+  byMobile: db.prepare<[string], MemberRow>(`SELECT * FROM members WHERE mobile = ?`),
+}))
+
 export function findMemberById(db: Db, id: number): MemberRow | undefined {
-  return db.prepare(`SELECT * FROM members WHERE id = ?`).get(id) as MemberRow | undefined
+  return sql(db).byId.get(id)
 }
 
 export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefined {
-  return db.prepare(`SELECT * FROM members WHERE mobile = ?`).get(mobile) as MemberRow | undefined
+  return sql(db).byMobile.get(mobile)
 }
 
 /** The member, or the refusal the service gives for an unknown id. */

@@ -8,7 +8,7 @@ import { afterAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Envelope } from '../envelope'
 import type { MemberAnswer } from './members'
 import { standIn } from '../testing'
-import { faceDirOf, fileProblem, MAX_BODY_BYTES, MAX_FILE_BYTES, safeExtension } from './files'
+import { faceDirOf, MAX_BODY_BYTES, MAX_FILE_BYTES, safeExtension, sizeProblem } from './files'
 
 const UPLOAD = '/pay/pelko/advOrder/uploadCustom'
 const FACE = '/pay/face/auth'
@@ -76,7 +76,7 @@ describe('file upload', () => {
     const [entry] = r.data
     expect(entry.md5).toBe(createHash('md5').update(bytes).digest('hex'))
     expect(entry.size).toBe(2048)
-    expect(entry.path).toMatch(/^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.jpg$/)
+    expect(entry.path).toMatch(/^http:\/\/localhost:5173\/uploads\/[0-9a-f]{32}\.jpg$/)
     const name = entry.path.split('/').pop()!
     expect(fs.readFileSync(path.join(uploadDir, name))).toEqual(Buffer.from(bytes))
     const served = await s.app.request(new URL(entry.path).pathname)
@@ -90,11 +90,20 @@ describe('file upload', () => {
     expect((await s.app.request('/uploads/')).status).toBe(404)
   })
 
-  test('the address follows the origin the request came to', async () => {
+  test('the picker address names the stand-in, not the Host of the call', async () => {
+    const r = await s.app.request('/pay/pelko/advMenber/getVersion', { headers: { token, Host: 'evil.example' } })
+    expect(((await r.json()) as Envelope<{ pickerBase: string }>).data.pickerBase).toBe(`http://localhost:${s.settings.pickerPort}`)
+  })
+
+  test.each([
+    ['a forged Host', {}, /^http:\/\/localhost:5173\/uploads\//],
+    ['PUBLIC_HOST set', { publicHost: 'cabinet.test' }, /^http:\/\/cabinet\.test:5173\/uploads\//],
+  ])('the address never follows the Host of the call: %s', async (_name, over, address) => {
+    const t = standIn({ uploadDir, ...over })
     const form = new FormData()
     form.append('uploadFile', picture('x'))
-    const res = await s.app.request('http://192.168.1.5:5174' + UPLOAD, { method: 'POST', body: form })
-    expect(((await res.json()) as Envelope<Uploaded>).data[0].path).toMatch(/^http:\/\/192\.168\.1\.5:5174\/uploads\//)
+    const res = await t.app.request('http://evil.example:81' + UPLOAD, { method: 'POST', body: form, headers: { Host: 'evil.example:81' } })
+    expect(((await res.json()) as Envelope<Uploaded>).data[0].path).toMatch(address)
   })
 
   test.each([
@@ -125,10 +134,9 @@ describe('file upload', () => {
   })
 
   test('files up to 120 MiB are taken, one byte more is not', () => {
-    expect(fileProblem({ size: 1 })).toBe('文件不能为空')
-    const big = new File([new Uint8Array(MAX_FILE_BYTES + 1)], 'v.mp4')
-    expect(fileProblem(big)).toBe('文件不能超过120M')
-    expect(fileProblem(new File([big.slice(1)], 'v.mp4'))).toBeNull()
+    expect(sizeProblem(0)).toBe('文件不能为空')
+    expect(sizeProblem(MAX_FILE_BYTES + 1)).toBe('文件不能超过120M')
+    expect(sizeProblem(MAX_FILE_BYTES)).toBeNull()
   })
 
   test.each([

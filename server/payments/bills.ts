@@ -1,6 +1,7 @@
+import { fenToYuan } from '../money'
 import type { BillRecordAnswer } from '../../src/common/api/wallet'
-import type { Db } from '../db'
-import { fenToYuan } from '../members/members'
+import { type Db, prepared } from '../db'
+
 import type { BusinessType } from '../payable'
 import { formatTime } from '../time'
 
@@ -51,14 +52,16 @@ export interface BillAnswer {
   orderId: string
 }
 
+const sql = prepared((db) => ({
+  page: db.prepare<[number, BalanceType, number, number], BillRow>(
+    `SELECT id, balance_type, amount_fen, remark, order_number, rec_ms FROM bills
+     WHERE member_id = ? AND balance_type = ? ORDER BY rec_ms DESC, id DESC LIMIT ? OFFSET ?`,
+  ),
+}))
+
 /** A member's bills of one coin, newest first; `pageNum` from 1. */
 export function listBills(db: Db, memberId: number, balanceType: BalanceType, pageNum: number, pageSize: number): BillAnswer[] {
-  const rows = db
-    .prepare(
-      `SELECT id, balance_type, amount_fen, remark, order_number, rec_ms FROM bills
-       WHERE member_id = ? AND balance_type = ? ORDER BY rec_ms DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, balanceType, pageSize, (pageNum - 1) * pageSize) as BillRow[]
+  const rows = sql(db).page.all(memberId, balanceType, pageSize, (pageNum - 1) * pageSize)
   return rows.map(
     (r) =>
       ({

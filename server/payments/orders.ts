@@ -12,15 +12,25 @@ export interface FoundOrder {
 }
 
 /**
- * The order of the first of `types` whose kind knows `orderNumber` (storage and overtime share
- * one preparation path, so the number tells which); refused unless it awaits payment and passes
- * its kind's own check. A settlement skips that check (`recheck` false): the money has moved by then.
+ * The caller's order of the first of `types` whose kind knows `orderNumber` (storage and overtime share
+ * one preparation, so the number tells which). Whose it is comes first: another member's order, or any
+ * for a caller signed in as nobody, reads as no order at all, whatever its state. Then it must await
+ * payment and, unless `recheck` is false, pass its kind's own check.
  */
-export function awaitingOrder(db: Db, payables: Payables, types: BusinessType[], orderNumber: string, nowMs: number, recheck = true): FoundOrder {
+export function awaitingOrder(
+  db: Db,
+  payables: Payables,
+  types: BusinessType[],
+  orderNumber: string,
+  nowMs: number,
+  memberId: number | null,
+  recheck = true,
+): FoundOrder {
   for (const type of types) {
     const kind = payables.kind(type)
     const order = kind?.find(db, orderNumber, nowMs)
     if (!kind || !order) continue
+    if (memberId !== null && order.memberId !== memberId) break
     if (!order.awaitingPayment) throw new Refusal(NOT_AWAITING)
     if (recheck) kind.check?.(db, orderNumber, nowMs)
     return { type, kind, order }

@@ -1,5 +1,6 @@
+import { yuanToFen } from '../money'
 import { beforeEach, describe, expect, test } from 'vitest'
-import { type MemberAnswer, setBalances, yuanToFen } from '../members/members'
+import { type MemberAnswer, setBalances } from '../members/members'
 import { type BusinessType, type PayableKind, type PayableOrder, type PayChannel } from '../payable'
 import type { BillAnswer } from './bills'
 import type { WechatPayParams } from './wechat'

@@ -1,6 +1,6 @@
 import { BUSINESS_TYPES, PAYMENT_TYPES, type CoinMethod } from '../../src/common/business-types'
 import type { Db } from '../db'
-import { ORDER_MISSING, Refusal } from '../envelope'
+import { Refusal } from '../envelope'
 import { type MemberRow, requireMember, setBalances } from '../members/members'
 import type { BusinessType, Payables, PayChannel } from '../payable'
 import { writeBill } from './bills'
@@ -35,9 +35,7 @@ export function payFromWallet(db: Db, payables: Payables, pay: WalletPayment): M
   if (!code) throw new Refusal('支付类型有误')
   return db.transaction(() => {
     const member = requireMember(db, pay.memberId)
-    const { kind, order } = awaitingOrder(db, payables, [code.businessType], pay.orderNumber, pay.nowMs)
-    // Someone else's order reads as no order at all.
-    if (order.memberId !== member.id) throw new Refusal(ORDER_MISSING)
+    const { kind, order } = awaitingOrder(db, payables, [code.businessType], pay.orderNumber, pay.nowMs, member.id)
     // The member confirmed this amount: never charge another one.
     if (order.amountFen !== pay.amountFen) throw new Refusal('支付金额与订单不符')
     const points = code.channel === 'points'

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import type { BusinessType, Payables } from '../payable'
-import { ORDER_MISSING } from '../envelope'
 import { awaitingOrder } from './orders'
 import type { readWxOrderInfo } from '../../src/common/api/wallet'
 
@@ -27,9 +26,7 @@ export function preparePayment(
   memberId: number,
   nowMs: number,
 ): WechatPayParams {
-  const { type, order } = awaitingOrder(db, payables, types, orderNumber, nowMs)
-  // Someone else's order reads as no order at all.
-  if (order.memberId !== memberId) throw new Refusal(ORDER_MISSING)
+  const { type, order } = awaitingOrder(db, payables, types, orderNumber, nowMs, memberId)
   const prepayid = `wx${randomBytes(14).toString('hex')}`
   db.prepare(`INSERT INTO wechat_prepays (prepayid, business_type, order_number, created_ms) VALUES (?, ?, ?, ?)`).run(
     prepayid,
@@ -61,9 +58,13 @@ export interface SettledPrepay {
   orderId: string
 }
 
-/** What WeChat's payment notice would do: settles the prepared order, once; `memberId` limits it to that member's. */
+/**
+ * What WeChat's payment notice would do: settles the prepared order, once; `memberId` limits it to that
+ * member's. The kind's check runs again: a payment that arrives for an order no longer to be had (its
+ * date sold meanwhile) is refunded at once, and the settlement refused with the check's text.
+ */
 export function settlePrepay(db: Db, payables: Payables, prepayid: string, nowMs: number, memberId?: number): SettledPrepay {
-  return db.transaction(() => {
+  const outcome = db.transaction((): { refused: string } | { settled: SettledPrepay } => {
     const row = db.prepare(`SELECT * FROM wechat_prepays WHERE prepayid = ?`).get(prepayid) as PrepayRow | undefined
     if (!row) throw new Refusal(PREPAY_MISSING)
     // Whose it is comes first: another's preparation reads as none, whatever its state.
@@ -71,11 +72,20 @@ export function settlePrepay(db: Db, payables: Payables, prepayid: string, nowMs
       throw new Refusal(PREPAY_MISSING)
     }
     if (row.settled_ms !== null) throw new Refusal(PREPAY_SETTLED)
-    const { kind } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs, false)
-    kind.settle(db, row.order_number, 'wechat', nowMs)
+    const { kind } = awaitingOrder(db, payables, [row.business_type], row.order_number, nowMs, null, false)
     db.prepare(`UPDATE wechat_prepays SET settled_ms = ? WHERE prepayid = ?`).run(nowMs, prepayid)
-    return { prepayid, businessType: row.business_type, orderId: row.order_number }
+    try {
+      kind.check?.(db, row.order_number, nowMs)
+    } catch (err) {
+      if (!(err instanceof Refusal) || !kind.refundLate) throw err
+      kind.refundLate(db, row.order_number, 'wechat', nowMs)
+      return { refused: err.message }
+    }
+    kind.settle(db, row.order_number, 'wechat', nowMs)
+    return { settled: { prepayid, businessType: row.business_type, orderId: row.order_number } }
   })()
+  if ('refused' in outcome) throw new Refusal(outcome.refused)
+  return outcome.settled
 }
 
 export interface PrepayListing extends SettledPrepay {

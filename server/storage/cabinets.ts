@@ -1,7 +1,8 @@
+import { fenToYuan } from '../money'
 import type { BoxCountAnswer, CabinetAnswer, CellSizeAnswer } from '../../src/common/api/storage'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
-import { fenToYuan } from '../members/members'
+
 import { distanceM, lngLatText, type Point } from './geo'
 
 export interface CabinetRow {
@@ -87,7 +88,13 @@ export function freeBoxOf(db: Db, boxTypeId: number): { id: number; box_no: stri
 /** Marks every cell of the size as held outside the app, or offers them all again. */
 export function setSizeBlocked(db: Db, boxTypeId: number, blocked: boolean): void {
   db.prepare(`UPDATE boxes SET blocked = ? WHERE box_type_id = ?`).run(Number(blocked), boxTypeId)
-  blockEdits.set(db, (blockEdits.get(db) ?? 0) + 1)
+}
+
+/** The cabinet of a cell size. */
+export function deviceOfSize(db: Db, boxTypeId: number): number {
+  const row = db.prepare<[number], { device_id: number }>(`SELECT device_id FROM box_types WHERE id = ?`).get(boxTypeId)
+  if (!row) throw new Refusal(SIZE_MISSING)
+  return row.device_id
 }
 
 /** The cell-size record of the size list. */
@@ -135,80 +142,69 @@ export interface CabinetQuery {
   type: number
 }
 
-/** A cabinet of the list with what does not change between calls: its site, its sizes and their open cells. */
+/** A cabinet of the list with what does not change between calls: its site and its sizes. */
 interface Listed {
   cabinet: CabinetRow
   site: ReturnType<typeof siteRecord>
-  sizes: { pdcId: number; boxTypeName: string; salePrice: number; open: number }[]
+  sizes: { pdcId: number; boxTypeName: string; salePrice: number }[]
 }
 
 interface Catalogue {
-  /** `PRAGMA data_version`: it moves when another connection changes the file. */
-  version: number
-  /** Bumped by `setSizeBlocked`, the one call here that changes a cabinet's open cells. */
-  blocks: number
   storage: Listed[]
   express: Listed[]
   sites: Map<number, ReturnType<typeof siteRecord>>
 }
 
-// Cabinets and their sizes are written only when the schema is set up, so the list reads them once
-// per database; only the cells held by orders are counted on each call.
-const catalogues = new WeakMap<Db, Catalogue>()
-const blockEdits = new WeakMap<Db, number>()
-
-function readCatalogue(db: Db, version: number, blocks: number): Catalogue {
-  const sizes = db
-    .prepare(
-      `SELECT t.*, (SELECT COUNT(*) FROM boxes b WHERE b.box_type_id = t.id AND b.blocked = 0) AS open
-       FROM box_types t ORDER BY t.device_id, t.size, t.id`,
-    )
-    .all() as (BoxTypeRow & { open: number })[]
-  const listed = (db.prepare(`SELECT * FROM cabinets ORDER BY id`).all() as CabinetRow[]).map((cabinet) => ({
-    cabinet,
-    site: siteRecord(cabinet),
-    sizes: sizes
-      .filter((t) => t.device_id === cabinet.id)
-      .map((t) => ({ pdcId: t.id, boxTypeName: t.name, salePrice: fenToYuan(t.price_fen), open: t.open })),
-  }))
+// Cabinets and their sizes are written only by the migrations, so they are read once per database;
+// the cells free now are counted on each call.
+const catalogue = prepared((db): Catalogue => {
+  const sizes = db.prepare<[], BoxTypeRow>(`SELECT * FROM box_types ORDER BY device_id, size, id`).all()
+  const listed = db
+    .prepare<[], CabinetRow>(`SELECT * FROM cabinets ORDER BY id`)
+    .all()
+    .map((cabinet) => ({
+      cabinet,
+      site: siteRecord(cabinet),
+      sizes: sizes.filter((t) => t.device_id === cabinet.id).map((t) => ({ pdcId: t.id, boxTypeName: t.name, salePrice: fenToYuan(t.price_fen) })),
+    }))
   return {
-    version,
-    blocks,
     storage: listed.filter((l) => l.cabinet.storage === 1),
     express: listed.filter((l) => l.cabinet.express === 1),
     sites: new Map(listed.map((l) => [l.cabinet.id, l.site])),
   }
-}
-
-function catalogue(db: Db): Catalogue {
-  const version = (db.prepare(`PRAGMA data_version`).get() as { data_version: number }).data_version
-  const blocks = blockEdits.get(db) ?? 0
-  let c = catalogues.get(db)
-  if (!c || c.version !== version || c.blocks !== blocks) catalogues.set(db, (c = readCatalogue(db, version, blocks)))
-  return c
-}
+})
 
 /** Each cabinet's site as orders embed it, by id: one record shared by every order that names it. */
 export const cabinetSites = (db: Db): ReadonlyMap<number, ReturnType<typeof siteRecord>> => catalogue(db).sites
 
-/** Open cells held by an order, per size: few rows, where counting the free cells reads every cell. */
-function heldBySize(db: Db): Map<number, number> {
-  const rows = db
-    .prepare(
-      `SELECT box_type_id AS id, COUNT(*) AS held FROM boxes
-       WHERE blocked = 0 AND id IN (SELECT box_id FROM storage_orders WHERE state IN ${HOLDING_STATES}
-                                    UNION SELECT box_id FROM express_orders WHERE bill_state IN ${EXPRESS_HOLDING_STATES})
-       GROUP BY box_type_id`,
-    )
-    .all() as { id: number; held: number }[]
-  return new Map(rows.map((r) => [r.id, r.held]))
+const counts = prepared((db) => ({
+  // From the index of cells by size alone.
+  open: db.prepare<[], { id: number; n: number }>(`SELECT box_type_id AS id, COUNT(*) AS n FROM boxes WHERE blocked = 0 GROUP BY box_type_id`),
+  // Few rows, where testing each cell for an order would read every cell.
+  held: db.prepare<[], { id: number; n: number }>(
+    `SELECT box_type_id AS id, COUNT(*) AS n FROM boxes
+     WHERE blocked = 0 AND id IN (SELECT box_id FROM storage_orders WHERE state IN ${HOLDING_STATES}
+                                  UNION SELECT box_id FROM express_orders WHERE bill_state IN ${EXPRESS_HOLDING_STATES})
+     GROUP BY box_type_id`,
+  ),
+}))
+
+/** Cells free now, per size. */
+function freeBySize(db: Db): Map<number, number> {
+  const free = new Map(
+    counts(db)
+      .open.all()
+      .map((r) => [r.id, r.n]),
+  )
+  for (const r of counts(db).held.all()) free.set(r.id, (free.get(r.id) ?? 0) - r.n)
+  return free
 }
 
 // Records are built with Object.assign: Node's V8 copies `{ ...record, more }` key by key, ten times slower.
 
 /** Cabinets serving the business in the region, nearest to `origin` first. */
 export function nearbyCabinets(db: Db, q: CabinetQuery) {
-  const held = heldBySize(db)
+  const free = freeBySize(db)
   const province = q.province.trim() ? bare(q.province) : null
   const city = q.city.trim() ? bare(q.city) : null
   const listed = catalogue(db)[q.type === 2 ? 'express' : 'storage']
@@ -224,7 +220,7 @@ export function nearbyCabinets(db: Db, q: CabinetQuery) {
           pdcId: t.pdcId,
           boxTypeName: t.boxTypeName,
           salePrice: t.salePrice,
-          boxCount: t.open - (held.get(t.pdcId) ?? 0),
+          boxCount: free.get(t.pdcId) ?? 0,
         })),
       }),
     )

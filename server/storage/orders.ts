@@ -1,12 +1,13 @@
+import { fenToYuan } from '../money'
 import { randomInt } from 'node:crypto'
 import type { StorageOrderAnswer } from '../../src/common/api/storage'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { ORDER_MISSING, Refusal } from '../envelope'
-import { fenToYuan } from '../members/members'
+
 import type { PayableKind, PayChannel } from '../payable'
 import { writeBill } from '../payments/bills'
 import { formatTime } from '../time'
-import { type CabinetRow, freeBoxOf, HOLDING_STATES, siteRecord } from './cabinets'
+import { cabinetSites, freeBoxOf, HOLDING_STATES, type siteRecord } from './cabinets'
 
 /** Stored states of a storage order. Overtime is not stored: it follows from the deposit time. */
 export const STATE = {
@@ -65,107 +66,46 @@ export interface OrderView {
   timeout_fen: number
   box_no: string
   mobile: string
-  cabinet: CabinetRow
+  /** The cabinet as orders embed it. */
+  site: ReturnType<typeof siteRecord>
 }
 
 const VIEW = `
-  SELECT o.*, t.name AS product_name, t.free_minutes, t.timeout_fen, b.box_no, m.mobile,
-         c.id AS c_id, c.device_no AS c_device_no, c.device_name AS c_device_name, c.province AS c_province,
-         c.city AS c_city, c.county AS c_county, c.address AS c_address, c.lng AS c_lng, c.lat AS c_lat,
-         c.storage AS c_storage, c.express AS c_express, c.addr_type AS c_addr_type,
-         c.device_size AS c_device_size, c.mac_addr AS c_mac_addr
+  SELECT o.*, t.name AS product_name, t.free_minutes, t.timeout_fen, b.box_no, m.mobile
   FROM storage_orders o
   JOIN box_types t ON t.id = o.box_type_id
   JOIN boxes b ON b.id = o.box_id
-  JOIN members m ON m.id = o.member_id
-  JOIN cabinets c ON c.id = o.device_id`
+  JOIN members m ON m.id = o.member_id`
 
-function toView(raw: Record<string, unknown>): OrderView {
-  const cabinet: Record<string, unknown> = {}
-  const view: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(raw)) {
-    if (key.startsWith('c_')) cabinet[key.slice(2)] = value
-    else view[key] = value
-  }
-  return { ...(view as unknown as OrderView), cabinet: cabinet as unknown as CabinetRow }
+type ViewRow = Omit<OrderView, 'site'>
+
+/** Rows of VIEW with their cabinet's record: one per cabinet, shared by its orders. */
+function views(db: Db, rows: ViewRow[]): OrderView[] {
+  const sites = cabinetSites(db)
+  return rows.map((row) => Object.assign(row, { site: sites.get(row.device_id)! }))
 }
 
-function views(db: Db, where: string, ...params: unknown[]): OrderView[] {
-  return (db.prepare(`${VIEW} WHERE ${where}`).all(...params) as Record<string, unknown>[]).map(toView)
-}
+// The page's ids come from the index alone (storage_orders_listed); only those rows are joined.
+const LISTED_IDS = `FROM storage_orders INDEXED BY storage_orders_listed WHERE member_id = ? AND deleted = 0 AND state IN ${LISTED_STATES}`
 
-/** What an order's record needs; the lists read only these columns. */
-export type ListedOrder = Omit<OrderView, 'expires_ms' | 'pay_channel' | 'pay_ms' | 'deleted'>
-
-// The columns in the order `listedOf` reads them: a list row comes as an array, not an object per row.
-const LISTED_COLUMNS = `o.id, o.order_no, o.member_id, o.device_id, o.box_type_id, o.box_id, o.kind, o.state,
-  o.amount_fen, o.overtime_fen, o.overtime_minutes, o.code, o.sale_ms, o.save_ms, o.take_ms, o.close_ms, o.refund_ms,
-  t.name, t.free_minutes, t.timeout_fen, b.box_no, m.mobile,
-  c.id, c.device_no, c.device_name, c.province, c.city, c.county, c.address, c.lng, c.lat, c.storage, c.express,
-  c.addr_type, c.device_size, c.mac_addr`
-const LISTED_JOINS = `JOIN box_types t ON t.id = o.box_type_id
-  JOIN boxes b ON b.id = o.box_id
-  JOIN members m ON m.id = o.member_id
-  JOIN cabinets c ON c.id = o.device_id`
-
-type Cell = string & number & null
-
-function listedOf(row: unknown[]): ListedOrder {
-  const r = row as Cell[]
-  return {
-    id: r[0],
-    order_no: r[1],
-    member_id: r[2],
-    device_id: r[3],
-    box_type_id: r[4],
-    box_id: r[5],
-    kind: r[6],
-    state: r[7],
-    amount_fen: r[8],
-    overtime_fen: r[9],
-    overtime_minutes: r[10],
-    code: r[11],
-    sale_ms: r[12],
-    save_ms: r[13],
-    take_ms: r[14],
-    close_ms: r[15],
-    refund_ms: r[16],
-    product_name: r[17],
-    free_minutes: r[18],
-    timeout_fen: r[19],
-    box_no: r[20],
-    mobile: r[21],
-    cabinet: {
-      id: r[22],
-      device_no: r[23],
-      device_name: r[24],
-      province: r[25],
-      city: r[26],
-      county: r[27],
-      address: r[28],
-      lng: r[29],
-      lat: r[30],
-      storage: r[31],
-      express: r[32],
-      addr_type: r[33],
-      device_size: r[34],
-      mac_addr: r[35],
-    },
-  }
-}
-
-/** Rows of a list statement of this file's own (its SQL text is used nowhere else, so raw mode stays its own). */
-function listed(db: Db, sql: string, ...params: unknown[]): ListedOrder[] {
-  return (
-    db
-      .prepare(sql)
-      .raw(true)
-      .all(...params) as unknown[][]
-  ).map(listedOf)
-}
+const sql = prepared((db) => ({
+  byId: db.prepare<[number], ViewRow>(`${VIEW} WHERE o.id = ? AND o.deleted = 0`),
+  byNo: db.prepare<[string], ViewRow>(`${VIEW} WHERE o.order_no = ? AND o.deleted = 0`),
+  unpaid: db.prepare<[number, State], ViewRow>(`${VIEW} WHERE o.member_id = ? AND o.state = ? AND o.deleted = 0`),
+  inState: db.prepare<[number, State], ViewRow>(`${VIEW} WHERE o.member_id = ? AND o.state = ?`),
+  pickup: db.prepare<[number], ViewRow>(`${VIEW} WHERE o.member_id = ? AND o.deleted = 0 AND o.state IN (1, 2) ORDER BY o.id DESC`),
+  count: db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n ${LISTED_IDS}`),
+  page: db.prepare<[number, number, number], ViewRow>(
+    `${VIEW} WHERE o.id IN (SELECT id ${LISTED_IDS} ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY o.id DESC`,
+  ),
+  all: db.prepare<[], ViewRow>(`${VIEW} ORDER BY o.id DESC`),
+  due: db.prepare<[State, number], { 1: number }>(`SELECT 1 FROM storage_orders WHERE state = ? AND expires_ms <= ? LIMIT 1`),
+  expire: db.prepare<[State, State, number]>(`UPDATE storage_orders SET state = ?, close_ms = expires_ms WHERE state = ? AND expires_ms <= ?`),
+}))
 
 export function findOrder(db: Db, id: number): OrderView | undefined {
-  return views(db, 'o.id = ? AND o.deleted = 0', id)[0]
+  const row = sql(db).byId.get(id)
+  return row && views(db, [row])[0]
 }
 
 export function requireOrder(db: Db, id: number): OrderView {
@@ -175,7 +115,8 @@ export function requireOrder(db: Db, id: number): OrderView {
 }
 
 export function findOrderByNo(db: Db, orderNo: string): OrderView | undefined {
-  return views(db, 'o.order_no = ? AND o.deleted = 0', orderNo)[0]
+  const row = sql(db).byNo.get(orderNo)
+  return row && views(db, [row])[0]
 }
 
 // --- time ---------------------------------------------------------------------------------
@@ -183,8 +124,8 @@ export function findOrderByNo(db: Db, orderNo: string): OrderView | undefined {
 /** Closes unpaid orders past their time limit, which gives their cells back. */
 export function expireUnpaid(db: Db, nowMs: number): void {
   // Asked first: most calls find nothing due, and a read takes no write lock.
-  if (!db.prepare(`SELECT 1 FROM storage_orders WHERE state = ? AND expires_ms <= ? LIMIT 1`).get(STATE.UNPAID, nowMs)) return
-  db.prepare(`UPDATE storage_orders SET state = ?, close_ms = expires_ms WHERE state = ? AND expires_ms <= ?`).run(STATE.CLOSED, STATE.UNPAID, nowMs)
+  if (!sql(db).due.get(STATE.UNPAID, nowMs)) return
+  sql(db).expire.run(STATE.CLOSED, STATE.UNPAID, nowMs)
 }
 
 export interface Overtime {
@@ -204,7 +145,9 @@ export function overtimeOf(order: Pick<OrderView, 'state' | 'save_ms' | 'free_mi
 
 /** Whether the member has an item left in a cell past its free period. */
 export function hasOvertimeItem(db: Db, memberId: number, nowMs: number): boolean {
-  return views(db, 'o.member_id = ? AND o.state = ?', memberId, STATE.AWAIT_PICKUP).some((o) => overtimeOf(o, nowMs) !== null)
+  return sql(db)
+    .inState.all(memberId, STATE.AWAIT_PICKUP)
+    .some((o) => overtimeOf(o, nowMs) !== null)
 }
 
 // --- the storage order record ---------------------------------------------------------------
@@ -212,7 +155,7 @@ export function hasOvertimeItem(db: Db, memberId: number, nowMs: number): boolea
 const timeText = (ms: number | null) => (ms === null ? undefined : formatTime(ms))
 
 /** The storage order record as the service answers it; times of steps not yet taken are absent. */
-export function orderRecord(o: ListedOrder, nowMs: number) {
+export function orderRecord(o: OrderView, nowMs: number) {
   const overtime = overtimeOf(o, nowMs)
   const wasOvertime = o.overtime_minutes !== null
   return {
@@ -221,8 +164,8 @@ export function orderRecord(o: ListedOrder, nowMs: number) {
     boxId: o.box_id,
     boxNo: o.box_no,
     deviceId: o.device_id,
-    deviceNo: o.cabinet.device_no,
-    deviceName: o.cabinet.device_name,
+    deviceNo: o.site.deviceNo,
+    deviceName: o.site.deviceName,
     pdcId: o.box_type_id,
     productName: o.product_name,
     type: o.kind,
@@ -239,39 +182,37 @@ export function orderRecord(o: ListedOrder, nowMs: number) {
     refundDate: timeText(o.refund_ms),
     timeoutType: overtime || wasOvertime ? 2 : 1,
     timeoutMinutes: overtime?.minutes ?? o.overtime_minutes ?? 0,
-    advDevice: siteRecord(o.cabinet),
+    advDevice: o.site,
   } satisfies StorageOrderAnswer
 }
 
 // --- lists ----------------------------------------------------------------------------------
 
 /** Items waiting in cabinets: paid and not yet taken out. */
-export function pickupList(db: Db, memberId: number): ListedOrder[] {
-  return listed(
-    db,
-    `SELECT ${LISTED_COLUMNS} FROM storage_orders o ${LISTED_JOINS} WHERE o.member_id = ? AND o.deleted = 0 AND o.state IN (1, 2) ORDER BY o.id DESC`,
-    memberId,
-  )
+export function pickupList(db: Db, memberId: number): OrderView[] {
+  return views(db, sql(db).pickup.all(memberId))
 }
 
-// The page's ids come from the index alone (storage_orders_listed); only those rows are joined.
-const LISTED_IDS = `FROM storage_orders INDEXED BY storage_orders_listed WHERE member_id = ? AND deleted = 0 AND state IN ${LISTED_STATES}`
-
-export function orderPage(db: Db, memberId: number, page: number, size: number): { list: ListedOrder[]; total: number } {
-  const { n } = db.prepare(`SELECT COUNT(*) AS n ${LISTED_IDS}`).get(memberId) as { n: number }
-  const list = listed(
-    db,
-    `SELECT ${LISTED_COLUMNS} FROM storage_orders o ${LISTED_JOINS}
-     WHERE o.id IN (SELECT id ${LISTED_IDS} ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY o.id DESC`,
-    memberId,
-    size,
-    (page - 1) * size,
-  )
-  return { list, total: n }
+/** A page of the member's order list and its total, read together. */
+export function storageOrderPage(db: Db, memberId: number, page: number, size: number, nowMs: number) {
+  return db.transaction(() => {
+    const { n } = sql(db).count.get(memberId)!
+    const list = sql(db).page.all(memberId, size, (page - 1) * size)
+    return { list: views(db, list).map((o) => orderRecord(o, nowMs)), total: n, pageNum: page, pageSize: size }
+  })()
 }
 
 export function allOrders(db: Db): OrderView[] {
-  return views(db, '1 = 1 ORDER BY o.id DESC')
+  return views(db, sql(db).all.all())
+}
+
+/** The member's order waiting at that cell for a deposit or a pickup: nobody opens another's cell. */
+export function heldOrder(db: Db, boxId: number, deviceId: number, memberId: number): OrderView {
+  const row = db
+    .prepare(`SELECT id FROM storage_orders WHERE box_id = ? AND device_id = ? AND member_id = ? AND state IN (?, ?) AND deleted = 0`)
+    .get(boxId, deviceId, memberId, STATE.AWAIT_DEPOSIT, STATE.AWAIT_PICKUP) as { id: number } | undefined
+  if (!row) throw new Refusal('没有可开启的订单')
+  return requireOrder(db, row.id)
 }
 
 // --- changes --------------------------------------------------------------------------------
@@ -302,7 +243,7 @@ export type Booking = { booked: true; order: OrderView } | { booked: false }
  * member are closed, as the app can no longer pay them. Run inside a transaction.
  */
 export function bookCell(db: Db, o: NewOrder, nowMs: number, ttlMs: number): Booking {
-  const unpaid = views(db, 'o.member_id = ? AND o.state = ? AND o.deleted = 0', o.memberId, STATE.UNPAID)
+  const unpaid = views(db, sql(db).unpaid.all(o.memberId, STATE.UNPAID))
   const same = unpaid.find((u) => u.device_id === o.deviceId && u.box_type_id === o.boxTypeId)
   for (const u of unpaid) {
     if (u !== same) db.prepare(`UPDATE storage_orders SET state = ?, close_ms = ? WHERE id = ?`).run(STATE.CLOSED, nowMs, u.id)

@@ -1,6 +1,7 @@
+import { fenToYuan } from '../money'
 import type { Db } from '../db'
 import { ORDER_MISSING, Refusal } from '../envelope'
-import { fenToYuan } from '../members/members'
+
 import type { PayableKind } from '../payable'
 import { formatTime } from '../time'
 import { findOrder, markTaken, type OrderView, type Overtime, overtimeOf, STATE } from './orders'

@@ -1,3 +1,4 @@
+import type { Db } from '../db'
 // Helpers for the storage area's tests: a signed-in member and short steps through an order's life.
 import type { BusinessType } from '../payable'
 import type { ServerSettings } from '../settings'
@@ -39,8 +40,8 @@ export interface AddAnswer {
   returnMsg?: string
 }
 
-export async function storageStandIn(over: Partial<ServerSettings> = {}) {
-  const s = standIn(over)
+export async function storageStandIn(over: Partial<ServerSettings> = {}, db?: Db) {
+  const s = standIn(over, db)
   await s.launch()
   const member = (await s.signIn('13800138000')).body.data
   const now = s.now

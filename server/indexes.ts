@@ -1,4 +1,4 @@
-import type { Migration } from '../db'
+import type { Migration } from './migration'
 
 /** Indexes for the filters and orders of the lists and lookups; after every area's tables. Append only. */
 export const indexMigrations: Migration[] = [

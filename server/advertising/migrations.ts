@@ -1,5 +1,5 @@
-import type { Migration } from '../db'
-import { OTHER_SIZES, SEED_DISTRICTS, SEED_TIERS } from '../advertising/seed'
+import type { Migration } from '../migration'
+import { OTHER_SIZES, SEED_DISTRICTS, SEED_TIERS } from './seed'
 
 /** Regions, price tiers, advertising orders with their devices and play dates. Append only. */
 export const advertisingMigrations: Migration[] = [

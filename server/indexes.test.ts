@@ -1,22 +1,27 @@
 import { describe, expect, test } from 'vitest'
-import type { Db } from '../db'
-import type { Reply } from '../testing'
-import { CABINET, SMALL, storageStandIn } from '../storage/testing'
+import { type Db, openDb } from './db'
+import type { Reply } from './testing'
+import { CABINET, SMALL, storageStandIn } from './storage/testing'
 
 type T = Awaited<ReturnType<typeof storageStandIn>>
 
-/** Every SQL text prepared while `run` goes. */
-async function statementsOf(db: Db, run: () => Promise<unknown>): Promise<string[]> {
-  const seen = new Set<string>()
-  const original = db.prepare
-  const prepare = original.bind(db)
-  db.prepare = ((sql: string) => (seen.add(sql), prepare(sql))) as Db['prepare']
-  try {
-    await run()
-  } finally {
-    db.prepare = original
+/** A stand-in whose database reports every statement it runs while `run` goes, as run (values written in). */
+async function tracedStandIn() {
+  let seen: Set<string> | null = null
+  const t = await storageStandIn(
+    {},
+    openDb(':memory:', (sql) => seen?.add(sql)),
+  )
+  const statementsOf = async (run: () => Promise<unknown>): Promise<string[]> => {
+    seen = new Set()
+    try {
+      await run()
+      return [...seen].filter((sql) => /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(sql))
+    } finally {
+      seen = null
+    }
   }
-  return [...seen]
+  return { t, statementsOf }
 }
 
 /** The query plan's steps, with every parameter bound to null. */
@@ -45,9 +50,9 @@ describe.each<[string, (t: T) => Promise<unknown>]>([
   ['a new storage order', (t) => t.addOrder(SMALL)],
 ])('%s', (_name, call) => {
   test('reads the growing tables through indexes, never a whole-table scan', async () => {
-    const t = await storageStandIn()
+    const { t, statementsOf } = await tracedStandIn()
     await t.paidOrder()
-    const sqls = await statementsOf(t.s.db, async () => {
+    const sqls = await statementsOf(async () => {
       const reply = (await call(t)) as Reply
       expect([reply.status, reply.body.returnCode]).toEqual([200, 1])
     })
@@ -66,9 +71,9 @@ describe.each<[string, (t: T) => Promise<unknown>]>([
   ['sender addresses', (t) => t.s.get(`/pay/pelko/memberAddress/queryMyAddresses/${t.member.id}/2/2/10`)],
 ])('%s', (_name, call) => {
   test('a page is read in index order, without sorting the member’s rows', async () => {
-    const t = await storageStandIn()
+    const { t, statementsOf } = await tracedStandIn()
     await t.paidOrder()
-    const sqls = await statementsOf(t.s.db, async () => {
+    const sqls = await statementsOf(async () => {
       const reply = (await call(t)) as Reply
       expect([reply.status, reply.body.returnCode]).toEqual([200, 1])
     })

@@ -1,4 +1,4 @@
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 /** The members' area, with the service tokens and the key-value table every area may use. Append only. */
 export const memberMigrations: Migration[] = [
@@ -33,6 +33,15 @@ export const memberMigrations: Migration[] = [
           login_time TEXT NOT NULL
         );
         CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      `),
+  },
+  {
+    name: 'token member and last use, sms code wrong tries',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE service_tokens ADD COLUMN member_id INTEGER;
+        ALTER TABLE service_tokens ADD COLUMN used_ms INTEGER;
+        ALTER TABLE sms_codes ADD COLUMN wrong INTEGER NOT NULL DEFAULT 0;
       `),
   },
 ]

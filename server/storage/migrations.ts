@@ -1,5 +1,5 @@
-import type { Migration } from '../db'
-import { CELL_SIZES, FREE_MINUTES, MORE_PLACES, SEED_CABINETS, SEED_PLACES } from '../storage/seed'
+import type { Migration } from '../migration'
+import { CELL_SIZES, FREE_MINUTES, MORE_PLACES, SEED_CABINETS, SEED_PLACES } from './seed'
 
 /** Cabinets, cells, storage and overtime orders, the place gazetteer. Append only. */
 export const storageMigrations: Migration[] = [

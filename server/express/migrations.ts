@@ -1,5 +1,5 @@
-import type { Migration } from '../db'
-import { SEED_COMPANIES, SEED_GOODS, SEED_REMARK_TAGS } from '../express/seed'
+import type { Migration } from '../migration'
+import { SEED_COMPANIES, SEED_GOODS, SEED_REMARK_TAGS } from './seed'
 
 /** Couriers and their modes, goods types, remark tags, the address book, express orders. Append only. */
 export const expressMigrations: Migration[] = [
@@ -98,5 +98,9 @@ export const expressMigrations: Migration[] = [
         ALTER TABLE express_orders ADD COLUMN acpt_deleted INTEGER NOT NULL DEFAULT 0;
         CREATE INDEX express_orders_recipient ON express_orders (acpt_tel, id);
       `),
+  },
+  {
+    name: 'express: unpaid orders by age, for their expiry',
+    up: (db) => db.exec(`CREATE INDEX express_orders_unpaid ON express_orders (bill_state, pay_state, create_ms)`),
   },
 ]

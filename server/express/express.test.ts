@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, test } from 'vitest'
-import { standIn } from './testing'
+import { standIn } from '../testing'
+import { expressOrderBody, NEAR } from './testing'
 
 // 湖南大学南校区 (cabinet 1) and its sizes; 铜官窑古镇 (cabinet 12) has its large cells held.
 const CABINET = 1
 const SMALL = 1
-const NEAR = { acptLat: 28.1923, acptLng: 112.9402 } // 湖南师范大学, about 1.7 km away
 const FAR = { acptLat: 29.3786, acptLng: 113.0963 } // 岳阳楼
 
 type S = ReturnType<typeof standIn>
@@ -40,34 +41,7 @@ async function fee(over: Record<string, unknown> = {}) {
   return JSON.parse(r.body.data) as FeeText
 }
 
-const orderBody = (over: Record<string, unknown> = {}) => ({
-  acptName: '李四',
-  acptTel: '13900139000',
-  acptProvince: '湖南省',
-  acptCity: '长沙市',
-  acptDistrict: '岳麓区',
-  acptAddress: '湖南省长沙市岳麓区麓山路36号',
-  ...NEAR,
-  sendName: '张三',
-  sendTel: '13800138000',
-  sendProvince: '湖南省',
-  sendCity: '长沙市',
-  sendDistrict: '岳麓区',
-  sendAddress: '湖南省长沙市岳麓区麓山南路2号',
-  sendLat: 28.1797,
-  sendLng: 112.939,
-  dispFee: 9.5,
-  deviceId: CABINET,
-  proId: SMALL,
-  custId: memberId,
-  type: 2,
-  dispComp: '岚通速运',
-  dispCompCode: 'zq',
-  dispType: 1,
-  cargoName: '文件',
-  remark: '易碎品 请放门口',
-  ...over,
-})
+const orderBody = (over: Record<string, unknown> = {}) => expressOrderBody(memberId, over)
 
 async function freeSmall(deviceId = CABINET, pdcId = SMALL) {
   const sizes = (await s.get<{ pdcId: number; boxCount: number }[]>(`/pay/pelko/cabinet/CabinetBoxCount/${deviceId}/1`)).body.data
@@ -195,12 +169,33 @@ describe('express order', () => {
 
   test('refuses a size without a free cell, counting express holds', async () => {
     const free = await freeSmall()
-    for (let i = 0; i < free; i++) expect((await s.post('/pay/pelko/order/expressOrder', orderBody())).body.returnCode).toBe(1)
+    // Each member holds one unpaid order at most: as many members as free cells.
+    for (let i = 0; i < free; i++) {
+      const them = await other(`1370000${String(i).padStart(4, '0')}`)
+      const r = await s.call('POST', '/pay/pelko/order/expressOrder', orderBody({ custId: them.id }), { token: them.token })
+      expect(r.body.returnCode).toBe(1)
+    }
     expect(await freeSmall()).toBe(0)
     expect((await s.post('/pay/pelko/order/expressOrder', orderBody())).body.returnMsg).toBe('该规格暂无空闲格口，请选择其他规格')
     // Nor does a storage order get one of those cells.
     const storage = await s.post<{ status: number }>('/pay/pelko/order/addOrder', { custId: memberId, deviceId: CABINET, productId: SMALL })
     expect(storage.body.data.status).toBe(1)
+  })
+
+  test('a member holds one unpaid order; past the time limit it is cancelled, its cell free and it cannot be paid', async () => {
+    const before = await freeSmall()
+    const first = (await s.post<number>('/pay/pelko/order/expressOrder', orderBody())).body.data
+    expect((await s.post('/pay/pelko/order/expressOrder', orderBody())).body).toEqual({
+      returnCode: 0,
+      returnMsg: '您有未支付的订单，请先支付或取消',
+      data: null,
+    })
+    expect(await freeSmall()).toBe(before - 1)
+    s.advance(s.settings.unpaidOrderTtlMinutes * 60_000)
+    expect(await freeSmall()).toBe(before)
+    const prepare = await s.get(`/backstage/backstage/backstages/pelko/pay/expressPay?billId=${first}&deviceId=${CABINET}&payType=APP`)
+    expect(prepare.body.returnMsg).toBe('订单不是待支付状态')
+    expect((await s.post('/pay/pelko/order/expressOrder', orderBody())).body.returnCode).toBe(1)
   })
 
   test('the console gives up an unpaid order and its cell goes back; a paid one it leaves', async () => {
@@ -307,13 +302,28 @@ describe('address book', () => {
 
 describe('map picker stand-in', () => {
   test('lists the gazetteer places, each posting the picker message, with no way for a place text to end the script', async () => {
-    const { createPickerApp } = await import('./express/picker')
+    const { createPickerApp } = await import('./picker')
     s.db.prepare(`UPDATE places SET title = '</script><b>x' WHERE title = '湖南大学'`).run()
     const html = await (await createPickerApp(s.db).request('/tools/locpicker?coord=28.2,112.9')).text()
     expect(html).toContain("module: 'locationPicker'")
     expect(html).toContain('"poiaddress":"湖南省长沙市岳麓区麓山南路273号"')
     expect(html).toContain('"poiaddress":"北京市朝阳区建国门外大街1号"')
     expect(html).not.toContain('</script><b>')
+  })
+
+  test.each([
+    ['the app on its port', 5173, 'frame-ancestors http://localhost:5173'],
+    ['the app on a port not known to it', undefined, 'frame-ancestors http://localhost:*'],
+  ])('runs only its own script and is framed only by %s', async (_name, appPort, ancestors) => {
+    const { createPickerApp } = await import('./picker')
+    const res = await createPickerApp(s.db, appPort).request('/tools/locpicker', { headers: { Host: 'evil.example' } })
+    const policy = res.headers.get('Content-Security-Policy') ?? ''
+    const script = /<script>([\s\S]*?)<\/script>/.exec(await res.text())![1]
+    const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+    expect(policy).toContain(`script-src ${hash};`)
+    expect(policy).toContain("default-src 'none'")
+    expect(policy.endsWith(ancestors)).toBe(true)
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff')
   })
 })
 

@@ -1,25 +1,24 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { boundMember, requireOwn } from '../auth'
-import { okRead } from '../readers'
-import type { AppDeps, RouteArea } from '../context'
-import { idParam, ok, ORDER_MISSING, readJson, readQuery } from '../envelope'
+import type { AppDeps, Handlers } from '../context'
+import { idParam, NO_SUCH_CALL, ok, ORDER_MISSING, readJson, readQuery } from '../envelope'
+import { refundExpress } from '../express/routes'
 import { findMemberByMobile, MEMBER_MISSING } from '../members/members'
 import {
   advConsoleStep,
   advOrderDetails,
+  advOrderPage,
   applyRefund,
   cancelAdvOrder,
   deleteAdvOrder,
   MAX_REASON,
   seedAdvOrders,
   type ConsoleStep,
-} from '../advertising/order-records'
-import { consoleOrders } from '../advertising/orders'
+} from './order-records'
+import { consoleOrders } from './orders'
 import { Refusal } from '../envelope'
 import { id, idText, MAX_PAGE, MAX_PAGE_SIZE } from '../validators'
-
-const ORDER = '/pay/pelko/advOrder'
 
 const whole = (max: number) =>
   v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,6}$/), v.transform(Number))]), v.integer(), v.minValue(0), v.maxValue(max))
@@ -36,39 +35,44 @@ const listBody = v.object({
 const orderQuery = v.object({ orderId: idText })
 
 /** The member's advertising orders after they are placed: lists, details, cancel, refund, delete. */
-export const advOrderRoutes: RouteArea = (app, deps) => {
-  const { db, readers } = deps
-
-  app.post(`${ORDER}/listAdvOrderByPage`, async (c) => {
-    const b = await readJson(c, listBody)
-    const memberId = requireOwn(c, b.custId)
-    const ask = { memberId, payStatus: b.payStatus ?? null, checkState: b.checkState ?? null, pageNum: b.pageNum, pageSize: b.pageSize }
-    return okRead(c, readers, 'advOrders', ask)
-  })
-
-  app.get(`${ORDER}/getAdvOrderById`, (c) => {
-    const q = readQuery(c, v.object({ id: idText }))
-    return ok(c, advOrderDetails(db, boundMember(c), q.id))
-  })
-
-  app.get(`${ORDER}/cancelAdvOrder`, (c) => {
-    cancelAdvOrder(db, boundMember(c), readQuery(c, orderQuery).orderId)
-    return ok(c, null)
-  })
-
-  // Type 1 is the advertising refund; the express area answers its own type on the same path.
-  app.get(`${ORDER}/refundApply`, async (c, next) => {
-    if (c.req.query('type') !== '1') return next()
-    applyRefund(db, boundMember(c), readQuery(c, v.looseObject({ orderId: idText })).orderId)
-    return ok(c, null)
-  })
-
-  app.get(`${ORDER}/deleteAdvOrder`, (c) => {
-    deleteAdvOrder(db, boundMember(c), readQuery(c, orderQuery).orderId)
-    return ok(c, null)
-  })
-
+export function advOrderArea(app: Hono, deps: AppDeps) {
+  const { db, now } = deps
   advOrderConsoleRoutes(app, deps)
+
+  return {
+    listAdvOrderByPage: async (c) => {
+      const b = await readJson(c, listBody)
+      const memberId = requireOwn(c, b.custId)
+      return ok(
+        c,
+        advOrderPage(db, { memberId, payStatus: b.payStatus ?? null, checkState: b.checkState ?? null, pageNum: b.pageNum, pageSize: b.pageSize }),
+      )
+    },
+
+    getAdvOrderById: (c) => {
+      const q = readQuery(c, v.object({ id: idText }))
+      return ok(c, advOrderDetails(db, boundMember(c), q.id))
+    },
+
+    cancelAdvOrder: (c) => {
+      cancelAdvOrder(db, boundMember(c), readQuery(c, orderQuery).orderId)
+      return ok(c, null)
+    },
+
+    // One path for both kinds: `type` 1 refunds an advertising order, 2 cancels an express one.
+    refundApply: (c) => {
+      const type = c.req.query('type')
+      if (type === '1') applyRefund(db, boundMember(c), readQuery(c, v.looseObject({ orderId: idText })).orderId)
+      else if (type === '2') refundExpress(db, c, now())
+      else throw new Refusal(NO_SUCH_CALL, 404)
+      return ok(c, null)
+    },
+
+    deleteAdvOrder: (c) => {
+      deleteAdvOrder(db, boundMember(c), readQuery(c, orderQuery).orderId)
+      return ok(c, null)
+    },
+  } satisfies Handlers
 }
 
 const API = '/console/api/adv'

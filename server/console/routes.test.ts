@@ -29,5 +29,5 @@ test('the page marks itself a development tool and shows values as text only', a
   expect(html).toContain('开发工具')
   expect(html).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/)
   expect(html).not.toMatch(/<(script|link)[^>]+(src|href)=/)
-  expect(html).toBe(fs.readFileSync(new URL('./console.html', import.meta.url), 'utf8'))
+  expect(html).toBe(fs.readFileSync(new URL('./page.html', import.meta.url), 'utf8'))
 })

@@ -1,4 +1,4 @@
-import type { Migration } from '../db'
+import type { Migration } from '../migration'
 
 /**
  * Wallet payments, recharge products and orders, bills. Append only. The first entry also made the
