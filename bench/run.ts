@@ -160,7 +160,7 @@ async function lighthouseSection() {
 }
 
 if (only.has('browser') || only.has('startup') || only.has('lighthouse')) {
-  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--mode', 'standin'], { cwd: root, stdio: 'inherit' })
   execFileSync('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts'], { cwd: root, stdio: 'inherit' })
 }
 if (only.has('server')) await serverSection()
