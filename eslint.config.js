@@ -47,7 +47,7 @@ const climbs = [
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-baseline/', 'data/', 'test-results/', 'playwright-report/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-baseline/', 'dist-deploy/', 'data/', 'test-results/', 'playwright-report/', 'node_modules/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
