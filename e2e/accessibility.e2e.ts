@@ -76,6 +76,7 @@ test.describe('accessibility', () => {
     ['pages/agreement/mailAgree', '禾屿寄件服务协议'],
     ['pages/agreement/stoAgree', '禾屿存包服务协议'],
     ['pages/agreement/advertAgree', '禾屿广告服务协议'],
+    ['pages/nope', '页面不存在'],
   ] as const) {
     test(`${path} has no accessibility problems`, async ({ page, standIn }) => {
       await signedIn(page, standIn)
