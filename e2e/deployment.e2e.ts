@@ -13,8 +13,9 @@ const DEPLOYED = { VITE_SERVICE_PHONE: '400-600-7000', VITE_COMPANY_NAME: 'éƒ¨ç½
 const STANDIN = parseEnv(fs.readFileSync('.env.standin', 'utf8'))
 /** Every value the stand-in mode brings: none may reach a deployment. */
 const standInValues = Object.entries(STANDIN)
-  .filter(([name, value]) => (name.startsWith('VITE_') || name === 'DEV_SMS_CODE') && value)
-  .map(([, value]) => value)
+  .filter(([name]) => name.startsWith('VITE_') || name === 'DEV_SMS_CODE')
+  .map(([, value]) => value ?? '')
+  .filter((value) => value !== '')
 const account = { empNo: process.env.VITE_SERVICE_EMP_NO ?? '', pwd: process.env.VITE_SERVICE_PWD ?? '', loginType: '1' }
 
 function filesUnder(dir: string): string[] {
