@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { parseEnv } from 'node:util'
+import { ROUTES, routeAddress } from '../src/common/api/routes'
 import { expect, signInByPage, test as standInTest } from './fixtures'
 import { hasBrotli, startNginx, type Nginx } from './nginx'
 
@@ -47,6 +48,8 @@ test.beforeAll(() => {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !(name in STANDIN) && !name.startsWith('VITE_')))
   execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], { env: { ...env, ...DEPLOYED }, stdio: 'pipe' })
 })
+
+const LAUNCH_LOGIN = routeAddress(ROUTES.launchLogin)
 
 const call = (url: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
@@ -100,13 +103,13 @@ test.describe('the deployment recipe', () => {
 
   test('the launch login succeeds only through the relay, which holds the account', async ({ standIn, nginx }) => {
     const asTheAppSends = { empNo: '', pwd: '', loginType: '1' }
-    const direct = await (await call(`${standIn.url}/pay/xcoordSys/login`, asTheAppSends)).json()
+    const direct = await (await call(`${standIn.url}${LAUNCH_LOGIN}`, asTheAppSends)).json()
     expect(direct).toMatchObject({ returnCode: 0, returnMsg: '账号或密码错误' })
     for (const body of [asTheAppSends, { empNo: 'someone', pwd: 'guess', loginType: '1' }]) {
-      const relayed = await (await call(`${nginx.url}/pay/xcoordSys/login`, body)).json()
+      const relayed = await (await call(`${nginx.url}${LAUNCH_LOGIN}`, body)).json()
       expect(relayed).toMatchObject({ returnCode: 1, data: { token: expect.any(String) } })
     }
-    expect((await fetch(`${nginx.url}/pay/xcoordSys/login`)).status).toBe(403)
+    expect((await fetch(`${nginx.url}${LAUNCH_LOGIN}`)).status).toBe(403)
   })
 
   test('pages carry the stand-in headers, the map page its framing exception', async ({ standIn, nginx }) => {
@@ -142,8 +145,8 @@ test.describe('the deployment recipe', () => {
       ['/sw.js', {}, 'no-cache'],
       ['/manifest.webmanifest', {}, 'no-cache'],
       ['/pages/unknown', {}, 'no-cache'],
-      ['/pay/xcoordSys/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }, 'no-store'],
-      ['/pay/pelko/advMenber/getVersion?appName=pelkoService&appType=2', {}, 'no-store'],
+      [LAUNCH_LOGIN, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }, 'no-store'],
+      [`${routeAddress(ROUTES.getVersion)}?appName=pelkoService&appType=2`, {}, 'no-store'],
     ]
     for (const [urlPath, init, policy] of cases) {
       const res = await fetch(nginx.url + urlPath, init)
@@ -177,13 +180,13 @@ test.describe('the deployment recipe', () => {
   })
 
   test('bodies are bounded as the service bounds them, refused as it refuses', async ({ nginx }) => {
-    const big = await call(`${nginx.url}/pay/pelko/advMenber/phoneSms`, { mobile: 'x'.repeat(70 * 1024) })
+    const big = await call(`${nginx.url}${routeAddress(ROUTES.phoneSms)}`, { mobile: 'x'.repeat(70 * 1024) })
     expect(big.status).toBe(413)
     expect(await big.json()).toEqual({ returnCode: 0, returnMsg: '请求内容过大', data: null })
     // Files go to the upload paths, whose bound is the service's 120 MiB.
     const form = new FormData()
     form.append('file', new Blob([Buffer.alloc(200 * 1024)], { type: 'image/png' }), 'a.png')
-    const upload = await fetch(`${nginx.url}/pay/pelko/advOrder/uploadCustom`, { method: 'POST', body: form })
+    const upload = await fetch(`${nginx.url}${routeAddress(ROUTES.uploadCustom)}`, { method: 'POST', body: form })
     expect(upload.status).not.toBe(413)
   })
 })
