@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { parseEnv } from 'node:util'
@@ -189,6 +189,37 @@ test.describe('the deployment recipe', () => {
     const upload = await fetch(`${nginx.url}${routeAddress(ROUTES.uploadCustom)}`, { method: 'POST', body: form })
     expect(upload.status).not.toBe(413)
   })
+})
+
+test.describe('deploy/render.sh', () => {
+  const good = { APP_ROOT: '/srv/app', SERVICE_URL: 'https://service.internal:8443', LAUNCH_EMP_NO: '18800000009', LAUNCH_PWD: 'a-long-secret' }
+  const render = (env: Record<string, string>) => spawnSync('sh', ['deploy/render.sh'], { encoding: 'utf8', env: { PATH: process.env.PATH, ...env } })
+
+  test('fills the template: the account in the relay only, no placeholder left', () => {
+    const site = render(good)
+    expect(site.status).toBe(0)
+    expect(site.stdout).not.toMatch(/\$\{[A-Z_]+\}/)
+    expect(site.stdout.split('\n').filter((line) => line.includes(good.LAUNCH_PWD))).toEqual([
+      `        proxy_set_body '{"empNo":"${good.LAUNCH_EMP_NO}","pwd":"${good.LAUNCH_PWD}","loginType":"1"}';`,
+    ])
+  })
+
+  for (const [name, change, message] of [
+    ['no service', { SERVICE_URL: '' }, /SERVICE_URL is not set/],
+    ['no password', { LAUNCH_PWD: '' }, /LAUNCH_PWD is not set/],
+    ['a service with a path', { SERVICE_URL: 'https://service.internal/api' }, /no path/],
+    ['a service without a scheme', { SERVICE_URL: 'service.internal' }, /must start with/],
+    ['a quote in the password', { LAUNCH_PWD: 'a"b' }, /cannot carry/],
+    ['an nginx variable in the password', { LAUNCH_PWD: 'a$host' }, /cannot carry/],
+    ['a line break in the account', { LAUNCH_EMP_NO: '1\n2' }, /cannot carry/],
+  ] as const) {
+    test(`refuses ${name}`, () => {
+      const site = render({ ...good, ...change })
+      expect(site.status).not.toBe(0)
+      expect(site.stderr).toMatch(message)
+      expect(site.stdout).toBe('')
+    })
+  }
 })
 
 async function rawGet(url: string, headers: Record<string, string>) {
