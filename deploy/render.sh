@@ -4,7 +4,16 @@
 #     deploy/render.sh > /etc/nginx/conf.d/heyu.conf && chmod 600 /etc/nginx/conf.d/heyu.conf
 # The file then holds the launch account: readable by root only (nginx's master reads it as root).
 set -eu
-: "${LISTEN:=80}"
+# HTTPS with SSL_CERT and SSL_KEY (files on this server); without them, plain HTTP behind a TLS proxy of yours.
+if [ -n "${SSL_CERT:-}" ]; then
+  [ -n "${SSL_KEY:-}" ] || { echo "render.sh: SSL_CERT is set but SSL_KEY is not" >&2; exit 1; }
+  case "$SSL_CERT$SSL_KEY" in *[\"\'\$\;{}\ ]*) echo "render.sh: SSL_CERT and SSL_KEY are plain paths" >&2; exit 1 ;; esac
+  : "${LISTEN:=443 ssl http2}"
+  TLS="ssl_certificate $SSL_CERT; ssl_certificate_key $SSL_KEY;"
+else
+  : "${LISTEN:=80}"
+  TLS=''
+fi
 : "${SERVER_NAME:=_}"
 : "${LAUNCH_LOGIN_TYPE:=1}"
 for name in APP_ROOT SERVICE_URL LAUNCH_EMP_NO LAUNCH_PWD; do
@@ -28,5 +37,5 @@ if [ "${BROTLI:-}" != off ] && [ -e "${NGINX_MODULES:-/usr/lib/nginx/modules}/ng
 else
   BROTLI=''
 fi
-export LISTEN SERVER_NAME APP_ROOT SERVICE_URL LAUNCH_EMP_NO LAUNCH_PWD LAUNCH_LOGIN_TYPE BROTLI
-envsubst '${LISTEN} ${SERVER_NAME} ${APP_ROOT} ${SERVICE_URL} ${LAUNCH_EMP_NO} ${LAUNCH_PWD} ${LAUNCH_LOGIN_TYPE} ${BROTLI}' <"$(dirname "$0")/heyu.conf.template"
+export LISTEN TLS SERVER_NAME APP_ROOT SERVICE_URL LAUNCH_EMP_NO LAUNCH_PWD LAUNCH_LOGIN_TYPE BROTLI
+envsubst '${LISTEN} ${TLS} ${SERVER_NAME} ${APP_ROOT} ${SERVICE_URL} ${LAUNCH_EMP_NO} ${LAUNCH_PWD} ${LAUNCH_LOGIN_TYPE} ${BROTLI}' <"$(dirname "$0")/heyu.conf.template"

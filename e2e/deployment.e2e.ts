@@ -195,6 +195,15 @@ test.describe('deploy/render.sh', () => {
   const good = { APP_ROOT: '/srv/app', SERVICE_URL: 'https://service.internal:8443', LAUNCH_EMP_NO: '18800000009', LAUNCH_PWD: 'a-long-secret' }
   const render = (env: Record<string, string>) => spawnSync('sh', ['deploy/render.sh'], { encoding: 'utf8', env: { PATH: process.env.PATH, ...env } })
 
+  test('serves HTTPS with a certificate, plain HTTP on port 80 without', () => {
+    const https = render({ ...good, SSL_CERT: '/etc/ssl/app.pem', SSL_KEY: '/etc/ssl/app.key' }).stdout
+    expect(https).toContain('listen 443 ssl http2;')
+    expect(https).toContain('ssl_certificate /etc/ssl/app.pem; ssl_certificate_key /etc/ssl/app.key;')
+    const http = render(good).stdout
+    expect(http).toContain('listen 80;')
+    expect(http).not.toContain('ssl_certificate')
+  })
+
   test('fills the template: the account in the relay only, no placeholder left', () => {
     const site = render(good)
     expect(site.status).toBe(0)
@@ -212,6 +221,8 @@ test.describe('deploy/render.sh', () => {
     ['a quote in the password', { LAUNCH_PWD: 'a"b' }, /cannot carry/],
     ['an nginx variable in the password', { LAUNCH_PWD: 'a$host' }, /cannot carry/],
     ['a line break in the account', { LAUNCH_EMP_NO: '1\n2' }, /cannot carry/],
+    ['a certificate without its key', { SSL_CERT: '/etc/ssl/app.pem' }, /SSL_KEY is not/],
+    ['a certificate path that would end the directive', { SSL_CERT: '/a.pem; include /x', SSL_KEY: '/a.key' }, /plain paths/],
   ] as const) {
     test(`refuses ${name}`, () => {
       const site = render({ ...good, ...change })
