@@ -69,9 +69,9 @@ export default {
     },
     {
       name: 'unresolvable',
-      comment: 'An import that resolves to no file.',
+      comment: 'An import that resolves to no file. The bench installs its own tools only when it runs.',
       severity: 'error',
-      from: {},
+      from: { pathNot: '^bench/' },
       to: { couldNotResolve: true },
     },
     {

@@ -14,7 +14,7 @@ const appTests = ['src/**/*.test.ts', 'src/test/**']
 const nodeTypes = { NodeJS: 'readonly', RequestInit: 'readonly' }
 
 export default defineConfig(
-  globalIgnores(['dist/', 'dist-baseline/', 'data/', 'test-results/', 'playwright-report/', 'node_modules/']),
+  globalIgnores(['dist/', 'dist-baseline/', 'dist-deploy/', 'data/', 'test-results/', 'playwright-report/', 'node_modules/']),
   js.configs.recommended,
   tseslint.configs.recommended,
   pluginVue.configs['flat/essential'],

@@ -1,8 +1,8 @@
-import fs from 'node:fs'
 import { defineConfig, devices } from '@playwright/test'
+import { loadStandInEnv } from './server/settings'
 
 // The stand-in reads the same settings as the built app (the launch-login account).
-for (const name of ['.env.local', '.env']) if (fs.existsSync(name)) process.loadEnvFile(name)
+loadStandInEnv()
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 

@@ -8,11 +8,13 @@ import { firstScreenPreload } from './build/first-screen.ts'
 import { rpxPlugin } from './build/rpx-postcss.ts'
 import { ownIcons } from './build/icons.ts'
 import { serviceWorkerPlugin } from './build/service-worker-plugin.ts'
+import { noAccountInDeployment } from './build/no-account.ts'
 
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? 5174}`
 
 export default defineConfig({
   plugins: [
+    noAccountInDeployment(),
     // Every component is written with setup: without the options API, Vue's runtime is about 3 KB lighter.
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),

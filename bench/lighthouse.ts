@@ -7,6 +7,7 @@ import { freePort } from './procs'
 
 export interface LighthouseFigures {
   score: number
+  accessibility: number
   fcpMs: number
   lcpMs: number
   tbtMs: number
@@ -24,8 +25,8 @@ export interface LighthouseTarget {
 }
 
 type Lhr = {
-  categories: { performance: { score: number | null } }
-  audits: Record<string, { numericValue?: number; details?: { items?: { resourceType: string; transferSize: number }[] } }>
+  categories: { performance: { score: number | null }; accessibility: { score: number | null; auditRefs: { id: string; weight: number }[] } }
+  audits: Record<string, { score: number | null; numericValue?: number; details?: { items?: { resourceType: string; transferSize: number }[] } }>
 }
 
 function figures(lhr: Lhr): LighthouseFigures {
@@ -34,6 +35,7 @@ function figures(lhr: Lhr): LighthouseFigures {
   const round = (x: number | undefined, d = 0) => Math.round((x ?? 0) * 10 ** d) / 10 ** d
   return {
     score: round((lhr.categories.performance.score ?? 0) * 100),
+    accessibility: round((lhr.categories.accessibility.score ?? 0) * 100),
     fcpMs: round(a['first-contentful-paint']?.numericValue),
     lcpMs: round(a['largest-contentful-paint']?.numericValue),
     tbtMs: round(a['total-blocking-time']?.numericValue),
@@ -64,11 +66,15 @@ async function once(url: string, member: boolean, appUrl: string): Promise<Light
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: member,
     })
     if (!result) throw new Error(`lighthouse gave nothing for ${url}`)
-    return figures(result.lhr as unknown as Lhr)
+    const lhr = result.lhr as unknown as Lhr
+    // What costs accessibility points, so a score below 100 says where to look.
+    const failed = lhr.categories.accessibility.auditRefs.filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0).map((r) => r.id)
+    if (failed.length) console.log(`lighthouse accessibility ${url}: ${failed.join(', ')}`)
+    return figures(lhr)
   } finally {
     chrome.kill()
   }

@@ -143,12 +143,21 @@ async function lighthouseSection() {
       { name: 'sign-in (visitor)', app: `${appUrl}/`, reference: `${referenceUrl}/`, member: false },
       { name: 'home (member)', app: `${appUrl}/`, reference: `${referenceUrl}/#home`, member: true },
       { name: 'storage order form (member)', app: `${appUrl}/#/pages/storage/ModelSel?id=1`, reference: `${referenceUrl}/#home`, member: true },
+      { name: 'express order form (member)', app: `${appUrl}/#/pages/express/expOrder?type=1`, reference: `${referenceUrl}/#home`, member: true },
+      {
+        name: 'advertising order form (member)',
+        app: `${appUrl}/#/pages/advertisement/AdvEquSelect`,
+        reference: `${referenceUrl}/#home`,
+        member: true,
+      },
+      { name: 'order records (member)', app: `${appUrl}/#/pages/OrderRecords`, reference: `${referenceUrl}/#home`, member: true },
     ]
     for (const r of await lighthouseBench(targets, appUrl, lighthouseRounds)) {
       const section = 'lighthouse mobile'
       const add = (figure: string, key: keyof typeof r.app, unit: string) =>
         rows.push({ section, name: r.name, figure, value: r.app[key], reference: r.reference[key], unit })
       add('score', 'score', '')
+      add('accessibility', 'accessibility', '')
       add('FCP', 'fcpMs', 'ms')
       add('LCP', 'lcpMs', 'ms')
       add('TBT', 'tbtMs', 'ms')
@@ -160,7 +169,7 @@ async function lighthouseSection() {
 }
 
 if (only.has('browser') || only.has('startup') || only.has('lighthouse')) {
-  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--mode', 'standin'], { cwd: root, stdio: 'inherit' })
   execFileSync('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts'], { cwd: root, stdio: 'inherit' })
 }
 if (only.has('server')) await serverSection()

@@ -1,5 +1,5 @@
 // The app's shell, kept for opening without a network. Built into /sw.js with the build's file list
-// (self.__SHELL__) and its id (self.__BUILD__); a new build is a new worker, which waits until every
+// (self.__SHELL__) and a hash of their content (self.__BUILD__); a changed file is a new worker, which waits until every
 // window of the old one has closed: a new version takes over at the next start, never mid-payment.
 const BUILD = self.__BUILD__
 const FILES = self.__SHELL__
@@ -9,7 +9,9 @@ const INDEX = '/index.html'
 const LIVE = ['/pay/', '/backstage/', '/uploads/', '/maps/', '/console']
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([INDEX, ...FILES])))
+  // Asked again of the server, not taken from the HTTP cache: the copies kept are the ones this version hashed.
+  const fresh = [INDEX, ...FILES].map((url) => new Request(url, { cache: 'no-cache' }))
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(fresh)))
 })
 
 self.addEventListener('activate', (event) => {

@@ -1,21 +1,8 @@
-import AxeBuilder from '@axe-core/playwright'
+import { axeProblems as problems } from './axe'
 import { expect, signedIn, test } from './fixtures'
 
-// Serious problems a screen reader or a keyboard would meet. Colour contrast of the brand orange is a
-// design decision and is checked by eye, not here.
-async function problems(page: import('@playwright/test').Page) {
-  const result = await new AxeBuilder({ page })
-    .disableRules(['color-contrast'])
-    .exclude('section.page[style*="display: none"]')
-    .exclude('#splash')
-    .analyze()
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
 test.describe('accessibility', () => {
-  test('the payment sheet and the pay-method picker have no serious problems', async ({ page, standIn }) => {
+  test('the payment sheet and the pay-method picker have no accessibility problems', async ({ page, standIn }) => {
     await signedIn(page, standIn)
     await page.goto('/#/pages/perCenter/recharge')
     const panel = page.locator('.van-swipe-item').first()
@@ -32,7 +19,7 @@ test.describe('accessibility', () => {
     expect(await problems(page)).toEqual([])
   })
 
-  test('the simulated WeChat Pay sheet has no serious problems', async ({ page, standIn }) => {
+  test('the simulated WeChat Pay sheet has no accessibility problems', async ({ page, standIn }) => {
     await signedIn(page, standIn)
     await page.goto('/#/pages/perCenter/recharge')
     const panel = page.locator('.van-swipe-item').first()
@@ -44,7 +31,7 @@ test.describe('accessibility', () => {
     expect(await problems(page)).toEqual([])
   })
 
-  test('the sign-out dialog has no serious problems', async ({ page, standIn }) => {
+  test('the sign-out dialog has no accessibility problems', async ({ page, standIn }) => {
     await signedIn(page, standIn)
     await page.goto('/#/pages/perCenter/basicInform')
     await page.getByText('退出登录').click()
@@ -54,7 +41,7 @@ test.describe('accessibility', () => {
 
   test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
 
-  test('sign-in has no serious problems', async ({ page }) => {
+  test('sign-in has no accessibility problems', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByText('手机号码登录/注册')).toBeVisible()
     expect(await problems(page)).toEqual([])
@@ -77,8 +64,21 @@ test.describe('accessibility', () => {
     ['pages/express/contraband', '违禁物查询'],
     ['pages/advertisement/AdvEquSelect', '播放次数：100次/天'],
     ['pages/OrderRecords', '订单记录'],
+    ['pages/express/adrSelect', '地址管理'],
+    ['pages/express/addEdit', '编辑信息'],
+    ['pages/perCenter/userAgree', '用户协议'],
+    ['pages/perCenter/privacyPolicy', '隐私政策'],
+    ['pages/perCenter/advCurrency', '广告币'],
+    ['pages/successPage/opneSuccess?type=2', '开柜成功'],
+    ['pages/successPage/recSuccess', '充值'],
+    ['pages/successPage/sendSuccess', '同城寄件'],
+    ['pages/realName/CertResults', '实名认证'],
+    ['pages/agreement/mailAgree', '禾屿寄件服务协议'],
+    ['pages/agreement/stoAgree', '禾屿存包服务协议'],
+    ['pages/agreement/advertAgree', '禾屿广告服务协议'],
+    ['pages/nope', '页面不存在'],
   ] as const) {
-    test(`${path} has no serious problems`, async ({ page, standIn }) => {
+    test(`${path} has no accessibility problems`, async ({ page, standIn }) => {
       await signedIn(page, standIn)
       await page.goto(`/#/${path}`)
       await expect(page.getByText(text).first()).toBeVisible()
@@ -87,7 +87,7 @@ test.describe('accessibility', () => {
     })
   }
 
-  test('the storage order with its codes, the pickup list and the opening confirmation have no serious problems', async ({ page, standIn }) => {
+  test('the storage order with its codes, the pickup list and the opening confirmation have no accessibility problems', async ({ page, standIn }) => {
     const member = (await signedIn(page, standIn)) as { id: number }
     await page.goto('/#/pages/storage/ModelSel?id=1&destination=112.9385%2C28.1776')
     await page.getByText('我已阅读并同意').click()
@@ -112,7 +112,7 @@ test.describe('accessibility', () => {
     expect(await problems(page)).toEqual([])
   })
 
-  test('the express cabinet sizes, the item sheet and the advertising composition have no serious problems', async ({ page, standIn }) => {
+  test('the express cabinet sizes, the item sheet and the advertising composition have no accessibility problems', async ({ page, standIn }) => {
     await signedIn(page, standIn)
     await page.goto('/#/pages/express/expCabSel')
     await page.getByText('格口尺寸说明').click()

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright'
+import { axeProblems } from './axe'
 import { expect, freshMobile, signedIn, test } from './fixtures'
 import { overlaps, textSize } from './boxes'
 
@@ -7,7 +7,7 @@ import { overlaps, textSize } from './boxes'
 
 test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
 
-test('the details offer 导航 to the screen, at 200 % text nothing overlaps, and axe finds no serious problem', async ({ page, standIn }) => {
+test('the details offer 导航 to the screen, at 200 % text nothing overlaps, and axe finds no problem', async ({ page, standIn }) => {
   const mobile = freshMobile()
   await signedIn(page, standIn, mobile)
   const seeded = await standIn.console<{ data: number[] }>('POST', 'adv/seed', { mobile, count: 1, payStatus: 1, checkState: 0, channel: 'points' })
@@ -17,12 +17,7 @@ test('the details offer 导航 to the screen, at 200 % text nothing overlaps, an
   await page.waitForTimeout(300)
   expect(await overlaps(page, { top: true, bottom: true })).toEqual([])
   await page.screenshot({ path: 'test-results/large-text-adv-details.png' })
-  const result = await new AxeBuilder({ page })
-    .disableRules(['color-contrast'])
-    .exclude('section.page[style*="display: none"]')
-    .exclude('#splash')
-    .analyze()
-  expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+  expect(await axeProblems(page)).toEqual([])
 
   const popup = page.waitForEvent('popup')
   await page.context().route('https://uri.amap.com/**', (route) => route.fulfill({ body: 'map app' }))

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright'
+import { axeProblems } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, signedIn, test, type StandIn } from './fixtures'
 import { overlaps, textSize } from './boxes'
@@ -29,15 +29,6 @@ async function awaitingDropOff(page: Page, standIn: StandIn) {
 
 // The home page behind keeps its own card of the order: only the page in view counts.
 const codeOf = async (page: Page) => (await page.locator('.code-card__code').filter({ visible: true }).first().textContent())!.replace(/\s+/g, '')
-
-async function serious(page: Page) {
-  const result = await new AxeBuilder({ page })
-    .disableRules(['color-contrast'])
-    .exclude('section.page[style*="display: none"]')
-    .exclude('#splash')
-    .analyze()
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)
-}
 
 test('the 寄件码 is at hand: copied by 复制, and 导航到柜机 hands the cabinet to the map', async ({ page, standIn }) => {
   const { pickCode } = await awaitingDropOff(page, standIn)
@@ -72,13 +63,13 @@ test('offline the last express details show with their sync time; signing out le
   await context.setOffline(false)
 })
 
-test('the express details and the records tab at 200 % text: nothing overlaps; no serious problem for a screen reader', async ({ page, standIn }) => {
+test('the express details and the records tab at 200 % text: nothing overlaps; no accessibility problem', async ({ page, standIn }) => {
   await textSize(page, 200)
   await awaitingDropOff(page, standIn)
   await page.waitForTimeout(300)
   expect(await overlaps(page, { top: true, bottom: true })).toEqual([])
   await page.screenshot({ path: 'test-results/large-text-express-details.png' })
-  expect(await serious(page)).toEqual([])
+  expect(await axeProblems(page)).toEqual([])
   await page.goto('/')
   await page.locator('.tab-bar').getByText('订单记录').click()
   const records = page.locator('[data-page="pages/OrderRecords"]')
@@ -88,7 +79,7 @@ test('the express details and the records tab at 200 % text: nothing overlaps; n
   await page.waitForTimeout(300)
   expect(await overlaps(page, { top: true, bottom: false })).toEqual([])
   await page.screenshot({ path: 'test-results/large-text-express-records.png' })
-  expect(await serious(page)).toEqual([])
+  expect(await axeProblems(page)).toEqual([])
 })
 
 test('a card on the records tab shows its 寄件码 with 导航 to its cabinet', async ({ page, standIn }) => {

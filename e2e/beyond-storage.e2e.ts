@@ -124,6 +124,34 @@ test.describe('beyond the storage pages', () => {
     })
   })
 
+  test('offline, home and the pickup list reload with every picture, the codes and the sync line', async ({ page, context, standIn }) => {
+    await waitingItem(page, standIn)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await toPickup(page)
+    const code = await codeOf(page)
+    const pictures = () =>
+      page.evaluate(() =>
+        [...document.images].filter((img) => img.offsetParent !== null).map((img) => ({ src: img.src, shown: img.complete && img.naturalWidth > 0 })),
+      )
+
+    // Only the worker's copies count: the browser's HTTP cache keeps no promise across days.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache')
+    await context.setOffline(true)
+    // Home shows the four shortcuts and the three tab icons.
+    for (const [address, seen, least] of [
+      ['/', page.getByRole('button', { name: '手机取件' }), 7],
+      ['/#/pages/takeParts/takeParts', page.getByText(/^最后同步：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), 0],
+    ] as const) {
+      await page.goto(address)
+      await page.reload()
+      await expect(seen).toBeVisible()
+      await expect.poll(async () => (await pictures()).filter((p) => !p.shown)).toEqual([])
+      expect((await pictures()).length, address).toBeGreaterThanOrEqual(least)
+    }
+    expect(await codeOf(page)).toBe(code)
+    await context.setOffline(false)
+  })
+
   test('offline the last pickup list shows with its sync time, 点击开柜 is disabled, and signing out leaves nothing', async ({
     page,
     context,

@@ -47,6 +47,30 @@ test('an address typed into an open app opens that page over the current one', a
   await expect(page.getByText('请输入地址快速查找')).toBeVisible()
 })
 
+test.describe('an address that names no page', () => {
+  for (const [how, open] of [
+    ['at start', async (page: import('@playwright/test').Page) => page.goto('/#/pages/nope')],
+    [
+      'typed into the open app',
+      async (page: import('@playwright/test').Page) => {
+        await page.goto('/')
+        await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+        await page.goto('/#/pages/nope?id=1')
+      },
+    ],
+  ] as const) {
+    test(`says so ${how}, and 返回首页 goes home`, async ({ page, standIn }) => {
+      await signedIn(page, standIn)
+      await open(page)
+      await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible()
+      await expect(page.getByText('请输入地址快速查找')).toBeHidden()
+      await page.getByRole('button', { name: '返回首页' }).click()
+      await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+      await expect(page.getByRole('heading', { name: '页面不存在' })).toBeHidden()
+    })
+  }
+})
+
 test.describe('the browser back over more than one page', () => {
   test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
 

@@ -161,13 +161,16 @@ export const answerHeaders: MiddlewareHandler = (c, next) => {
 }
 
 const CORS_METHODS = 'GET,HEAD,PUT,POST,DELETE,PATCH'
+/** A browser may keep a preflight's answer this long (seconds; Chromium keeps at most two hours). */
+const CORS_MAX_AGE = 86400
 
 /** Any origin may call (the app may be served from elsewhere); a preflight names the headers it may send. */
 export const openCors: MiddlewareHandler = (c, next) => {
   c.header('Access-Control-Allow-Origin', '*')
   if (c.req.method !== 'OPTIONS') return next()
   const asked = c.req.header('Access-Control-Request-Headers')
-  const headers: Record<string, string> = { 'Access-Control-Allow-Methods': CORS_METHODS }
+  // Kept by the browser, so an app served from elsewhere does not preflight every call.
+  const headers: Record<string, string> = { 'Access-Control-Allow-Methods': CORS_METHODS, 'Access-Control-Max-Age': String(CORS_MAX_AGE) }
   if (asked) {
     headers['Access-Control-Allow-Headers'] = asked
       .split(',')

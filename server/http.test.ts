@@ -55,6 +55,8 @@ describe('answer headers', () => {
     expect(res.headers.get('access-control-allow-methods')).toContain('POST')
     expect(res.headers.get('access-control-allow-headers')).toBe('token,content-type')
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    // A cross-origin deployment would otherwise preflight every call.
+    expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600)
   })
 })
 

@@ -1,17 +1,12 @@
 import fs from 'node:fs'
-import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { createPickerApp } from './express/picker'
 import { openDb } from './db'
-import { projectRoot, readSettings } from './settings'
+import { loadStandInEnv, readSettings } from './settings'
 
-// Loading never overrides a variable that is already set, so the real environment wins,
-// then .env.local, then .env.
-for (const name of ['.env.local', '.env']) {
-  const file = path.join(projectRoot, name)
-  if (fs.existsSync(file)) process.loadEnvFile(file)
-}
+// The real environment wins, then the stand-in mode's files.
+loadStandInEnv()
 
 const settings = readSettings()
 const db = openDb(settings.dbFile)

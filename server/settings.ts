@@ -1,8 +1,23 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /** The project root: relative paths in the settings are taken from here, not from the working folder. */
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/**
+ * The settings files of the stand-in mode, first wins: the order Vite reads them in `--mode standin`, so the
+ * stand-in checks the same launch account that the app was built with.
+ */
+export const STANDIN_ENV_FILES = ['.env.standin.local', '.env.standin', '.env.local', '.env']
+
+/** Loads the stand-in mode's files into `process.env`; a variable already set is never overridden. */
+export function loadStandInEnv(root = projectRoot) {
+  for (const name of STANDIN_ENV_FILES) {
+    const file = path.join(root, name)
+    if (fs.existsSync(file)) process.loadEnvFile(file)
+  }
+}
 
 export interface VersionOverrides {
   currVerDesc?: string

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createNavigator, startAt } from './framework/navigation'
-import { app as appSettings, pageRows, tabBar } from './pages'
+import { app as appSettings, missingPath, pageRows, tabBar } from './pages'
 import { onLaunch } from './common/launch'
 import { storedMember } from './common/stored-member'
 import { watchVantA11y } from './framework/vant-a11y'
@@ -12,7 +12,7 @@ import './app.css'
 
 document.title = appSettings.name
 followTextSize()
-const navigator = createNavigator({ rows: pageRows, tabBar, entryPath: appSettings.entryPath, history: true })
+const navigator = createNavigator({ rows: pageRows, tabBar, entryPath: appSettings.entryPath, missingPath, history: true })
 const vue = createApp(App)
 const initialHash = location.hash
 vue.mount('#app')

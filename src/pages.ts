@@ -57,12 +57,15 @@ const table: Array<[path: string, settings: RowSettings]> = [
   ['pages/myadmin/advertisuploadadmin', { title: '' }],
 ]
 
+/** The page an address that names no other page opens (not one of the 42: nothing links to it). */
+export const missingPath = 'pages/missing'
+
 // Page components live at src/<path>.vue and are loaded when first opened; the agreements share one.
 const files = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
 const missing = () => import('@/framework/PagePending.vue').then((m) => m.default)
 const agreement = () => import('@/components/agreement/AgreementPage.vue').then((m) => m.default)
 
-export const pageRows: PageRow[] = table.map(([path, settings]) => ({
+export const pageRows: PageRow[] = [...table, [missingPath, {}] as const].map(([path, settings]) => ({
   path,
   ...settings,
   load: isAgreementPage(path) ? agreement : (files[`./${path}.vue`] ?? missing),

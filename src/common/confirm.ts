@@ -20,7 +20,7 @@ export function questionForm(content: string): DialogRecord {
   return {
     title: '提示',
     content,
-    confirmColor: '#999999',
+    confirmColor: '#6B6B6B',
     cancelColor: BRAND_COLOR,
     confirmText: '取消',
     cancelText: '确认',

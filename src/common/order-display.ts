@@ -2,7 +2,7 @@ import { OVERTIME_CANCELLED, PICKED_UP, WAIT_DEPOSIT, WAIT_PICKUP, type StorageO
 
 // How a storage order's state is shown on the lists and the details page.
 
-export const stateColors = { amber: '#FF9D13', green: '#19BE6B', grey: '#999999', red: '#F5443B' } as const
+export const stateColors = { amber: '#A85600', green: '#137A3F', grey: '#6B6B6B', red: '#C62828' } as const
 
 /** The state colour on the lists; '' keeps the text colour. */
 export function listColor(order: Pick<StorageOrderRecord, 'orderTypeDesc' | 'orderType'>): string {

@@ -13,6 +13,8 @@ export interface Navigator {
   tabBar: readonly TabItem[]
   entryPath: string
   push(url: string, options?: PushOptions): EventChannel | null
+  /** Pushes the page an address names; an address that names none opens the missing page, if there is one. */
+  open(url: string): EventChannel | null
   switchTab(path: string): void
   back(delta?: number): void
   relaunch(url: string): void
@@ -23,6 +25,8 @@ export interface NavigatorOptions {
   rows: readonly PageRow[]
   tabBar: readonly TabItem[]
   entryPath: string
+  /** The page for an address that names no page. */
+  missingPath?: string
   /** Keep the browser's history and address in step with the stack. */
   history?: boolean
 }
@@ -56,12 +60,16 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       for (const [event, fn] of Object.entries(opts?.events ?? {})) entry.channel.on(event, fn)
       return entry.channel
     },
+    open(url) {
+      const known = navigator.push(url)
+      return known || !options.missingPath ? known : navigator.push(options.missingPath)
+    },
     switchTab: (path) => void stack.switchTab(path),
     back: (delta) => stack.back(delta),
     relaunch: (url) => void stack.relaunch(url),
     redirect: (url) => void stack.redirect(url),
   }
-  if (options.history && typeof window !== 'undefined') sync = attachHistory(stack)
+  if (options.history && typeof window !== 'undefined') sync = attachHistory(navigator)
   current = navigator
   return navigator
 }
@@ -75,7 +83,7 @@ export function startAt(navigator: Navigator, hash: string, first?: string) {
   const named = url && parsePageUrl(url).path !== navigator.entryPath ? url : ''
   if (first && !named) return navigator.relaunch(first)
   navigator.switchTab(navigator.entryPath)
-  if (named) navigator.push(named)
+  if (named) navigator.open(named)
 }
 
 export function urlOf(entry: PageEntry): string {
@@ -88,7 +96,8 @@ export function urlOf(entry: PageEntry): string {
  * Relaunch, redirect and switch-to-tab replace entries, so the browser's back never re-enters a closed page;
  * the browser's back pops the stack; forward is undone.
  */
-function attachHistory(stack: PageStack): () => void {
+function attachHistory(navigator: Navigator): () => void {
+  const stack = navigator.stack
   let depth = 0
   let ours = 0
   let waiting: (() => void) | null = null
@@ -134,7 +143,7 @@ function attachHistory(stack: PageStack): () => void {
       // A link or a typed address inside the app: the browser added an entry; open that page on it.
       depth++
       const url = location.hash.replace(/^#\/?/, '')
-      if (!url || !stack.push(url)) reconcile()
+      if (!url || !navigator.open(url)) reconcile()
       return
     }
     const d = typeof event.state?.d === 'number' ? event.state.d : 0

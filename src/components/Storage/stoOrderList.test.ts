@@ -97,10 +97,10 @@ describe('storage order item', () => {
   })
 
   test.each([
-    ['待取件', null, '0', '#FF9D13'],
-    ['待存件', null, '0', '#19BE6B'],
-    ['超时取消', 6, '1', '#999999'],
-    ['超时待支付', 6, '0', '#F5443B'],
+    ['待取件', null, '0', '#A85600'],
+    ['待存件', null, '0', '#137A3F'],
+    ['超时取消', 6, '1', '#6B6B6B'],
+    ['超时待支付', 6, '0', '#C62828'],
   ])('%s (orderType %s) is drawn in its colour', async (orderTypeDesc, orderType, type, colour) => {
     await show(order({ orderTypeDesc, orderType }), type)
     const state = card().find('.order__state').element as HTMLElement

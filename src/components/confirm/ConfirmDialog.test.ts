@@ -45,8 +45,8 @@ describe('confirm dialogs', () => {
     expect(form).toEqual({
       title: '提示',
       content: '确定要删除该订单吗?',
-      confirmColor: '#999999',
-      cancelColor: '#FF9D13',
+      confirmColor: '#6B6B6B',
+      cancelColor: '#A85600',
       confirmText: '取消',
       cancelText: '确认',
       showCancelButton: true,
@@ -69,7 +69,7 @@ describe('confirm dialogs', () => {
 
   test('the notice form keeps the other fields and shows one orange button', async () => {
     const notice = noticeForm(questionForm('是否确认取消订单!'), '订单已取消', '取消成功')
-    expect(notice).toMatchObject({ title: '取消成功', content: '订单已取消', showCancelButton: false, confirmColor: '#FF9D13', cancelText: '确认' })
+    expect(notice).toMatchObject({ title: '取消成功', content: '订单已取消', showCancelButton: false, confirmColor: '#A85600', cancelText: '确认' })
     const { actions } = await open(notice, true)
     expect(document.body.textContent).toContain('订单已取消')
     byText('确定')!.click()

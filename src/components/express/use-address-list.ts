@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { isOk } from '@/common/api/envelope'
+import { BRAND_COLOR } from '@/common/brand'
 import { readAddressPage, type AddressRecord } from '@/common/api/express'
 import { readMember } from '@/common/member'
 import { tryRequest } from '@/common/request'
@@ -53,7 +54,7 @@ export function useAddressList(addrType: () => number) {
     if (deleting) return
     deleting = true
     try {
-      const answer = await modal({ content: '确定删除该地址?', confirmText: '确认', confirmColor: '#FF9D13' })
+      const answer = await modal({ content: '确定删除该地址?', confirmText: '确认', confirmColor: BRAND_COLOR })
       if (!answer.confirm || !(await send(item, 0, '删除失败！'))) return
       list.value?.setItems((list.value?.items ?? []).filter((a) => a.id !== item.id))
       toast('删除成功！', { icon: 'success', duration: 2000 })

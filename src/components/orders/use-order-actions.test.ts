@@ -141,7 +141,7 @@ describe('order questions', () => {
     row.ask(actions)
     await app.settle()
     await press('确认')
-    expect(actions.parame.value).toMatchObject({ ...told, showCancelButton: false, confirmColor: '#FF9D13' })
+    expect(actions.parame.value).toMatchObject({ ...told, showCancelButton: false, confirmColor: '#A85600' })
     expect(dialogText()).toEqual([`${told.title}${told.content}确定`])
     expect(actions.type.value).toBe(3)
     await press('确定')

@@ -67,7 +67,7 @@ describe('choosing mode', () => {
     await tick(0)
     ui.answer = true
     await tick(1)
-    expect(asked()).toEqual(['你所选的设备屏幕尺寸不一样,可能会影响广告投放效果,是否取消选择 取消 #FF9D13 继续选择'])
+    expect(asked()).toEqual(['你所选的设备屏幕尺寸不一样,可能会影响广告投放效果,是否取消选择 取消 #A85600 继续选择'])
     expect(ticked()).toEqual([true, false, false])
     expect(stored()).toEqual(['1:1'])
     ui.answer = false
