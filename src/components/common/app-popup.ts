@@ -1,10 +1,13 @@
 import { defineComponent, provide } from 'vue'
 import { Popup } from 'vant'
+import { usePageOnTop } from '@/framework/page'
 import { POPUP_SHOWN } from './popup-shown'
 
 /**
  * Vant's popup, the same component with the same props, which also tells its content when it opens and
- * closes (`onPopupToggle`). Not a wrapper around it: a wrapper would stand between the page and the
+ * closes (`onPopupToggle`), and steps aside while a page is pushed over its own: one teleported to the
+ * body would stay over the new page, dim it and lock its scrolling. It comes back with its page, its
+ * `show` untouched all along. Not a wrapper around it: a wrapper would stand between the page and the
  * popup, and the page's scoped styles on the popup (`class`) would no longer reach it.
  * @example <AppPopup v-model:show="shown" position="bottom"><payment … /></AppPopup>
  */
@@ -17,6 +20,10 @@ export const AppPopup = defineComponent({
   name: 'AppPopup',
   setup(props, context) {
     provide(POPUP_SHOWN, () => props.show)
-    return popupSetup(props, context)
+    const onTop = usePageOnTop()
+    const seen = new Proxy(props, {
+      get: (target, key, receiver) => (key === 'show' ? target.show && onTop.value : Reflect.get(target, key, receiver)),
+    })
+    return popupSetup(seen, context)
   },
 }) as unknown as typeof Popup
