@@ -124,6 +124,20 @@ test.describe('beyond the storage pages', () => {
     })
   })
 
+  test.describe('on a phone set to UTC', () => {
+    test.use({ timezoneId: 'UTC' })
+
+    test("the kept pickup list says when it was synced in Beijing time, as the service's times are", async ({ page, standIn }) => {
+      await waitingItem(page, standIn)
+      // 21:04 on 01-02 in UTC is 05:04 on 01-03 in Beijing.
+      await page.clock.setFixedTime(new Date('2027-01-02T21:04:30Z'))
+      await toPickup(page)
+      await page.route('**/getFetchSaveList/**', (route) => route.fulfill({ status: 500, body: '' }))
+      await page.reload()
+      await expect(page.getByText(/^最后同步：/)).toHaveText('最后同步：2027-01-03 05:04')
+    })
+  })
+
   test('offline the last pickup list shows with its sync time, 点击开柜 is disabled, and signing out leaves nothing', async ({
     page,
     context,
