@@ -124,6 +124,46 @@ test.describe('beyond the storage pages', () => {
     })
   })
 
+  test('"导航" on the pickup code card looks like "复制" and "分享" beside it, not like a disabled button', async ({ page, standIn }) => {
+    await waitingItem(page, standIn)
+    await toPickup(page)
+    const card = page.locator('.code-card', { has: page.getByRole('button', { name: '导航' }) }).first()
+    const look = (name: string) =>
+      card.getByRole('button', { name, exact: true }).evaluate((el) => {
+        const s = getComputedStyle(el)
+        return { border: s.borderColor, color: s.color, background: s.backgroundColor, height: el.getBoundingClientRect().height }
+      })
+    const copy = await look('复制')
+    expect(await look('分享')).toEqual(copy)
+    expect(await look('导航')).toEqual(copy)
+    await card.screenshot({ path: 'test-results/beyond-code-card.png' })
+  })
+
+  for (const [where, url] of [
+    ['the cell model page', '/#/pages/storage/ModelSel?id=1&destination=112.9385%2C28.1776'],
+    ['the express cabinet choice', '/#/pages/express/expCabSel'],
+  ]) {
+    test(`"格口尺寸说明" on ${where} rises from the bottom, its labels level and readable`, async ({ page, standIn }) => {
+      await signedIn(page, standIn)
+      await page.goto(url)
+      await page.getByRole('button', { name: '格口尺寸说明' }).click()
+      const sheet = page.getByRole('dialog', { name: '格口尺寸说明' })
+      await expect(sheet.getByRole('button', { name: '知道了' })).toBeInViewport()
+      await expect(sheet).toHaveClass(/van-popup--bottom/)
+      // Its foot on the screen's foot once it has risen.
+      await expect.poll(async () => Math.round(((b) => b!.y + b!.height)(await sheet.boundingBox()))).toBe(page.viewportSize()!.height)
+      const labels = await sheet.getByText(/^(长|高|宽)：\d+mm$/).evaluateAll((all) =>
+        all.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { text: el.textContent, size: parseFloat(getComputedStyle(el).fontSize), level: r.width > r.height }
+        }),
+      )
+      expect(labels).toHaveLength(9)
+      for (const label of labels) expect(label, String(label.text)).toMatchObject({ level: true })
+      for (const label of labels) expect(label.size, String(label.text)).toBeGreaterThanOrEqual(11)
+    })
+  }
+
   test.describe('on a phone set to UTC', () => {
     test.use({ timezoneId: 'UTC' })
 
