@@ -1,4 +1,6 @@
+import fs from 'node:fs'
 import type { Page } from '@playwright/test'
+import ICAL from 'ical.js'
 import { expect, signedIn, test, type StandIn } from './fixtures'
 
 // Codes at hand, a confirmed opening, the pickup list without a network, and large text on the storage pages.
@@ -163,6 +165,41 @@ test.describe('beyond the storage pages', () => {
       for (const label of labels) expect(label.size, String(label.text)).toBeGreaterThanOrEqual(11)
     })
   }
+
+  test('"添加提醒" on an item in the cell gives a calendar entry ending with the free period, an alarm an hour before', async ({ page, standIn }) => {
+    const { order } = await waitingItem(page, standIn)
+    await page.goto(`/#/pages/storage/stoOrderDetails?id=${order.boxProcId}`)
+    await expect(page.getByText('取件码：')).toBeVisible()
+    const savedAt = (await page
+      .getByText(/^存件时间：/)
+      .locator('..')
+      .textContent())!
+      .replace('存件时间：', '')
+      .trim()
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '添加提醒' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('取件提醒.ics')
+    const event = new ICAL.Component(ICAL.parse(fs.readFileSync((await file.path())!, 'utf8'))).getFirstSubcomponent('vevent')!
+    // The seeded sizes are free for 24 hours after the deposit; Beijing time is UTC+8.
+    const [date, time] = savedAt.split(' ')
+    const saved = Date.parse(`${date}T${time}+08:00`)
+    const start = (event.getFirstPropertyValue('dtstart') as ICAL.Time).toJSDate().getTime()
+    expect(start).toBe(saved + 24 * 3600_000)
+    const trigger = event.getFirstSubcomponent('valarm')!.getFirstPropertyValue('trigger') as ICAL.Duration
+    expect(trigger.toSeconds()).toBe(-3600)
+    expect(event.getFirstPropertyValue('summary')).toContain('滨江金融中心服务柜')
+    expect(event.getFirstPropertyValue('location')).toBe('湖南省长沙市岳麓区茶子山东路112号滨江金融中心T2栋大堂')
+    const code = await codeOf(page)
+    expect(event.getFirstPropertyValue('description')).toBe(`存件网点：滨江金融中心服务柜\n格口规格：小格口\n取件码：${code}`)
+    await page.screenshot({ path: 'test-results/beyond-reminder.png' })
+
+    // A phone that has not seen the cabinet's sizes does not know the free period: no reminder is offered.
+    await page.evaluate(() => localStorage.removeItem('freePeriods'))
+    await page.reload()
+    await expect(page.getByRole('button', { name: '导航到柜机' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '添加提醒' })).toHaveCount(0)
+  })
 
   test.describe('on a phone set to UTC', () => {
     test.use({ timezoneId: 'UTC' })
