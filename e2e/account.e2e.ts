@@ -293,13 +293,38 @@ test.describe('real-name verification', () => {
     expect((await storedUser(page)).qurState).toBe(0)
   })
 
+  test('a lower-case "x" typed at the end of the number shows and is sent as "X"', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await openRealName(page)
+    // The upload's form as the app hands it to the browser (the browser does not show a file's form to the test).
+    await page.evaluate(() => {
+      const send = XMLHttpRequest.prototype.send
+      const sent: unknown[] = ((window as unknown as { sentNumbers: unknown[] }).sentNumbers = [])
+      XMLHttpRequest.prototype.send = function (body) {
+        if (body instanceof FormData) sent.push(body.get('cardNumber'))
+        return send.call(this, body)
+      }
+    })
+    await page.getByPlaceholder('请填写真实姓名').fill('王五')
+    const field = page.getByPlaceholder('请填写身份证号码')
+    await field.pressSequentially('11010519491231002x')
+    await expect(field).toHaveValue('11010519491231002X')
+    await page.getByPlaceholder('请填写真实姓名').click()
+    await expect(page.getByText('请输入正确的身份证号码')).toBeHidden()
+    await page.getByRole('button', { name: /拍照上传/ }).click()
+    await pickPicture(page, 'face.png')
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await expect(page.getByText('恭喜您 认证成功')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { sentNumbers: unknown[] }).sentNumbers)).toEqual(['11010519491231002X'])
+  })
+
   test('the form checks name, number and photo in order, and tells a bad number on leaving the field', async ({ page, standIn }) => {
     await signedIn(page, standIn)
     await openRealName(page)
     await page.getByRole('button', { name: '提交', exact: true }).click()
     await expect(page.getByText('请填写真实姓名！')).toBeVisible()
     await page.getByPlaceholder('请填写真实姓名').fill('张三')
-    await page.getByPlaceholder('请填写身份证号码').fill(idNumber().slice(0, 17) + 'x')
+    await page.getByPlaceholder('请填写身份证号码').fill(idNumber().slice(0, 17))
     await page.getByPlaceholder('请填写真实姓名').click()
     await expect(page.getByText('请输入正确的身份证号码')).toBeVisible()
     await page.getByRole('button', { name: '提交', exact: true }).click()

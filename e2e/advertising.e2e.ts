@@ -177,6 +177,11 @@ test.describe('advertising order', () => {
     await chooseMaterial(page, '视频', video)
     await expect(page.getByText('时长选择')).toHaveCount(0)
     await expect(page.getByRole('button', { name: '预览' }).locator('img')).toHaveAttribute('src', /x-oss-process=video%2Fsnapshot%2Ct_50%2Cf_jpg$/)
+    // The tile's play mark keeps to a corner: the still's middle (where a still may show its own) stays clear.
+    const still = (await page.getByRole('button', { name: '预览' }).locator('img').boundingBox())!
+    const mark = (await page.getByRole('button', { name: '预览' }).locator('.van-icon').boundingBox())!
+    const [cx, cy] = [still.x + still.width / 2, still.y + still.height / 2]
+    expect(cx >= mark.x && cx <= mark.x + mark.width && cy >= mark.y && cy <= mark.y + mark.height).toBe(false)
     await page.getByRole('button', { name: '预览' }).click()
     await expect(page.getByText('预览视频/图片时,如果视频出现放大或压缩时,说明当前投放视频/图片与投放设备屏幕尺寸不一致!')).toBeVisible()
     await page.screenshot({ path: 'test-results/adv-preview.png' })

@@ -1,4 +1,6 @@
+import fs from 'node:fs'
 import type { Page } from '@playwright/test'
+import ICAL from 'ical.js'
 import { expect, signedIn, test, type StandIn } from './fixtures'
 
 // Codes at hand, a confirmed opening, the pickup list without a network, and large text on the storage pages.
@@ -150,6 +152,95 @@ test.describe('beyond the storage pages', () => {
     }
     expect(await codeOf(page)).toBe(code)
     await context.setOffline(false)
+  })
+
+  test('"导航" on the pickup code card looks like "复制" and "分享" beside it, not like a disabled button', async ({ page, standIn }) => {
+    await waitingItem(page, standIn)
+    await toPickup(page)
+    const card = page.locator('.code-card', { has: page.getByRole('button', { name: '导航' }) }).first()
+    const look = (name: string) =>
+      card.getByRole('button', { name, exact: true }).evaluate((el) => {
+        const s = getComputedStyle(el)
+        return { border: s.borderColor, color: s.color, background: s.backgroundColor, height: el.getBoundingClientRect().height }
+      })
+    const copy = await look('复制')
+    expect(await look('分享')).toEqual(copy)
+    expect(await look('导航')).toEqual(copy)
+    await card.screenshot({ path: 'test-results/beyond-code-card.png' })
+  })
+
+  for (const [where, url] of [
+    ['the cell model page', '/#/pages/storage/ModelSel?id=1&destination=112.9385%2C28.1776'],
+    ['the express cabinet choice', '/#/pages/express/expCabSel'],
+  ]) {
+    test(`"格口尺寸说明" on ${where} rises from the bottom, its labels level and readable`, async ({ page, standIn }) => {
+      await signedIn(page, standIn)
+      await page.goto(url)
+      await page.getByRole('button', { name: '格口尺寸说明' }).click()
+      const sheet = page.getByRole('dialog', { name: '格口尺寸说明' })
+      await expect(sheet.getByRole('button', { name: '知道了' })).toBeInViewport()
+      await expect(sheet).toHaveClass(/van-popup--bottom/)
+      // Its foot on the screen's foot once it has risen.
+      await expect.poll(async () => Math.round(((b) => b!.y + b!.height)(await sheet.boundingBox()))).toBe(page.viewportSize()!.height)
+      const labels = await sheet.getByText(/^(长|高|宽)：\d+mm$/).evaluateAll((all) =>
+        all.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { text: el.textContent, size: parseFloat(getComputedStyle(el).fontSize), level: r.width > r.height }
+        }),
+      )
+      expect(labels).toHaveLength(9)
+      for (const label of labels) expect(label, String(label.text)).toMatchObject({ level: true })
+      for (const label of labels) expect(label.size, String(label.text)).toBeGreaterThanOrEqual(11)
+    })
+  }
+
+  test('"添加提醒" on an item in the cell gives a calendar entry ending with the free period, an alarm an hour before', async ({ page, standIn }) => {
+    const { order } = await waitingItem(page, standIn)
+    await page.goto(`/#/pages/storage/stoOrderDetails?id=${order.boxProcId}`)
+    await expect(page.getByText('取件码：')).toBeVisible()
+    const savedAt = (await page
+      .getByText(/^存件时间：/)
+      .locator('..')
+      .textContent())!
+      .replace('存件时间：', '')
+      .trim()
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '添加提醒' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('取件提醒.ics')
+    const event = new ICAL.Component(ICAL.parse(fs.readFileSync((await file.path())!, 'utf8'))).getFirstSubcomponent('vevent')!
+    // The seeded sizes are free for 24 hours after the deposit; Beijing time is UTC+8.
+    const [date, time] = savedAt.split(' ')
+    const saved = Date.parse(`${date}T${time}+08:00`)
+    const start = (event.getFirstPropertyValue('dtstart') as ICAL.Time).toJSDate().getTime()
+    expect(start).toBe(saved + 24 * 3600_000)
+    const trigger = event.getFirstSubcomponent('valarm')!.getFirstPropertyValue('trigger') as ICAL.Duration
+    expect(trigger.toSeconds()).toBe(-3600)
+    expect(event.getFirstPropertyValue('summary')).toContain('滨江金融中心服务柜')
+    expect(event.getFirstPropertyValue('location')).toBe('湖南省长沙市岳麓区茶子山东路112号滨江金融中心T2栋大堂')
+    const code = await codeOf(page)
+    expect(event.getFirstPropertyValue('description')).toBe(`存件网点：滨江金融中心服务柜\n格口规格：小格口\n取件码：${code}`)
+    await page.screenshot({ path: 'test-results/beyond-reminder.png' })
+
+    // A phone that has not seen the cabinet's sizes does not know the free period: no reminder is offered.
+    await page.evaluate(() => localStorage.removeItem('freePeriods'))
+    await page.reload()
+    await expect(page.getByRole('button', { name: '导航到柜机' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '添加提醒' })).toHaveCount(0)
+  })
+
+  test.describe('on a phone set to UTC', () => {
+    test.use({ timezoneId: 'UTC' })
+
+    test("the kept pickup list says when it was synced in Beijing time, as the service's times are", async ({ page, standIn }) => {
+      await waitingItem(page, standIn)
+      // 21:04 on 01-02 in UTC is 05:04 on 01-03 in Beijing.
+      await page.clock.setFixedTime(new Date('2027-01-02T21:04:30Z'))
+      await toPickup(page)
+      await page.route('**/getFetchSaveList/**', (route) => route.fulfill({ status: 500, body: '' }))
+      await page.reload()
+      await expect(page.getByText(/^最后同步：/)).toHaveText('最后同步：2027-01-03 05:04')
+    })
   })
 
   test('offline the last pickup list shows with its sync time, 点击开柜 is disabled, and signing out leaves nothing', async ({

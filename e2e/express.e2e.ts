@@ -213,3 +213,43 @@ test('"地址管理" in the personal center: add, set default, delete', async ({
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('暂无地址')).toBeVisible()
 })
+
+test('"违禁物查询" from the goods popup: nothing dims or locks the notice page; back finds the popup as it was', async ({ page, standIn }) => {
+  await member(page, standIn)
+  await openForm(page)
+  await page.getByText('选择物品类型').click()
+  const popup = page.getByRole('dialog', { name: '填写物品信息' })
+  await popup.getByRole('button', { name: '文件', exact: true }).click()
+  await popup.getByRole('button', { name: '违禁物查询' }).click()
+  await expect(page.getByText('禁止寄递物品管理')).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  // A finger reaches the list (no overlay takes the tap) and nothing locks the document's scrolling.
+  await page.getByText('禁止航空运输的物品').click({ trial: true, timeout: 2000 })
+  await expect(page.locator('body')).not.toHaveClass(/van-overflow-hidden/)
+  await page.screenshot({ path: 'test-results/contraband-over-popup.png' })
+
+  await page.goBack()
+  await expect(popup).toBeVisible()
+  await expect(popup.getByRole('button', { name: '文件', exact: true })).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a double tap on "完成" goes back once and selects no text on the form under the finger', async ({ page, standIn }) => {
+  await member(page, standIn)
+  await openForm(page)
+  await page.getByText('选择附近柜机').click()
+  await expect(page.getByText(/^距离您\d+m$/).first()).toBeVisible()
+  await page.getByRole('button', { name: '小格口', exact: true }).first().click()
+  const done = await page.getByRole('button', { name: '完成' }).boundingBox()
+  // Both taps where "完成" stands; the second lands on the form's foot, where the fee is.
+  await page.mouse.dblclick(done!.x + 40, done!.y + done!.height / 2)
+  await expect(page.getByText('寄件人信息')).toBeVisible()
+  await expect(page.getByText('预估费用')).toBeVisible()
+  expect(await page.evaluate(() => String(getSelection()))).toBe('')
+  // And the form's own controls and amount take a double tap without selecting either.
+  for (const target of [page.getByText('预估费用'), page.getByRole('button', { name: '下单' })]) {
+    const box = (await target.boundingBox())!
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2)
+  }
+  expect(await page.evaluate(() => String(getSelection()))).toBe('')
+})

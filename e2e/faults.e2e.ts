@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signedIn, test } from './fixtures'
+import { expect, signedIn, test, watchErrors } from './fixtures'
 
 // Every page that asks the service something, opened while every answer is broken in one way.
 const pages = [
@@ -30,15 +30,6 @@ const tabs: Record<string, string[]> = { 'pages/OrderRecords': ['广告订单', 
 const ownText: Record<string, string> = { 'pages/realName/CertResults?type=1': '用户信息更新失败！请重新登录' }
 
 const faults = [{ kind: 'status500' }, { kind: 'badjson' }, { kind: 'refuse', message: '服务繁忙' }] as const
-
-function watchErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !/Failed to load resource/.test(msg.text())) errors.push(msg.text())
-  })
-  return errors
-}
 
 // The service's calls as the app sends them: the app's own files and the map picker are left alone.
 const SERVICE = /^https?:\/\/[^/]+\/(pay|backstage)\//

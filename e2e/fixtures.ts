@@ -114,6 +114,16 @@ export async function signedIn(page: Page, standIn: StandIn, mobile = freshMobil
   return member.data
 }
 
+/** Collects the page's script errors and console errors (a failed load aside, which the journeys cause on purpose). */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !/Failed to load resource/.test(msg.text())) errors.push(msg.text())
+  })
+  return errors
+}
+
 /** A small valid PNG (1x1), as a file chooser takes it. */
 export const PNG_FILE = {
   name: 'ad.png',

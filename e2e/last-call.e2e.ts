@@ -1,20 +1,11 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test'
-import { expect, PNG_FILE, signedIn, test, type StandIn } from './fixtures'
+import { expect, PNG_FILE, signedIn, test, watchErrors, type StandIn } from './fixtures'
 
 // The last calls of each order flow never answer: the button sends once however often it is tapped,
 // the failure shows once the app gives up (its clock moved past the minute), a retry goes through, and
 // nothing is charged twice.
 
 test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
-
-function watchErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !/Failed to load resource/.test(msg.text())) errors.push(msg.text())
-  })
-  return errors
-}
 
 /**
  * Holds every call to `url` unanswered, taps `tap`, then `again` twice more past the loading indicator;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { isIdNumber } from './id-card'
+import { isIdNumber, typedIdNumber } from './id-card'
 
 describe('identity card number rule', () => {
   test.each([
@@ -22,5 +22,17 @@ describe('identity card number rule', () => {
     ['the empty text', '', false],
   ])('%s: %s → %s', (_, number, valid) => {
     expect(isIdNumber(number)).toBe(valid)
+  })
+})
+
+describe('the number as typed', () => {
+  test.each([
+    ['a small "x" at the end becomes "X"', '11010519491231002x', '11010519491231002X'],
+    ['a capital stays', '11010519491231002X', '11010519491231002X'],
+    ['digits only stay', '4301021990', '4301021990'],
+    ['other letters are left for the check to refuse', '1101y5a', '1101y5a'],
+    ['the empty text', '', ''],
+  ])('%s', (_, typed, kept) => {
+    expect(typedIdNumber(typed)).toBe(kept)
   })
 })

@@ -11,3 +11,12 @@ const EIGHTEEN = new RegExp(`^[1-9]\\d{5}[1-9]\\d{3}${MONTH}${DAY}\\d{3}[\\dX]$`
 export function isIdNumber(text: string): boolean {
   return FIFTEEN.test(text) || EIGHTEEN.test(text)
 }
+
+/**
+ * The number as the field keeps it while typed: a small "x" becomes "X" (phone keyboards type the small
+ * one; the card's standard makes them the same), nothing else changes.
+ * @example typedIdNumber('11010519491231002x') // '11010519491231002X'
+ */
+export function typedIdNumber(text: string): string {
+  return text.replace(/x/g, 'X')
+}

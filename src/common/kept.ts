@@ -1,22 +1,16 @@
 import { getItem, removeItem, setItem } from '@/platform/storage'
+import { beijingMinute } from './beijing-time'
 import { KEPT_PREFIX as PREFIX } from './member'
 
 // The last pickup list and order details a member saw, kept on the phone to show without a network.
 // Each copy names its member: another member (or none) never sees it, and signing out removes them all
 // (`signOut`; the prefix lives there so the first screen carries nothing of this file).
 
-const two = (n: number) => String(n).padStart(2, '0')
-/** "YYYY-MM-DD HH:mm" in the phone's time. */
-function minuteText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
-
 type MemberId = number | string | null | undefined
 
 export interface Kept {
   data: unknown
-  /** when it was last read from the service, "YYYY-MM-DD HH:mm" */
+  /** when it was last read from the service, "YYYY-MM-DD HH:mm" in Beijing time, as the service's times */
   at: string
 }
 
@@ -26,7 +20,7 @@ export interface Kept {
  */
 export function keep(what: string, member: MemberId, data: unknown, now = Date.now()) {
   if (member === null || member === undefined || member === '') return
-  setItem(PREFIX + what, JSON.stringify({ member: String(member), at: minuteText(now), data }))
+  setItem(PREFIX + what, JSON.stringify({ member: String(member), at: beijingMinute(now), data }))
 }
 
 /** The kept copy of `what` when it is this member's; null otherwise (another's copy is dropped). */

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, provide, type ComputedRef, type InjectionKey } from 'vue'
 import type { EventChannel } from './event-channel'
 import { nav, type PushOptions } from './navigation'
 import type { PageEntry } from './page-stack'
@@ -77,6 +77,16 @@ export function usePage(): PageHandle {
       entry.refreshing.value = false
     },
   }
+}
+
+/**
+ * Whether the calling component's page is the one on top (always true outside a page). Unlike `onHide`,
+ * it stays true while the app is in the background.
+ * @example const onTop = usePageOnTop(); watch(onTop, (top) => top || pause())
+ */
+export function usePageOnTop(): ComputedRef<boolean> {
+  const entry = currentPage()
+  return computed(() => !entry || nav().stack.top() === entry)
 }
 
 /** The channel shared with the page that opened this one. */

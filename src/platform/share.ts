@@ -48,3 +48,21 @@ export async function shareText(title: string, text: string): Promise<ShareOutco
   }
   return (await copyText(text)) ? 'copied' : 'failed'
 }
+
+/**
+ * Hands a file made on the phone to the browser, which saves it or opens it with the app for its type
+ * (a calendar file in the phone's calendar).
+ * @example offerFile('取件提醒.ics', 'text/calendar', ics)
+ */
+export function offerFile(name: string, type: string, text: string) {
+  const url = URL.createObjectURL(new Blob([text], { type }))
+  const link = document.createElement('a')
+  link.href = url
+  link.download = name
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  // Late enough for the browser to have read it.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+}

@@ -18,7 +18,7 @@ describe('cell size description', () => {
     expect(wrapper.text()).toContain('格口大小以实际为准')
     const rows = wrapper.findAll('.lattice__row').map((row) => ({
       faces: row
-        .findAll('.face')
+        .findAll('.tag')
         .map((f) => f.text())
         .filter(Boolean),
       text: row.find('.lattice__text').text(),

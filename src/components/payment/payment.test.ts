@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ui } from '@/test/ui-fake'
 import { defineComponent, h, reactive } from 'vue'
 // The templates' Vant (auto-imported from vant/es), so the sheet sees its popup open and close.
-import { Popup } from 'vant/es'
+import { AppPopup } from '@/components/common/app-popup'
 import { fakeFetch, type Sent } from '@/test/fake-fetch'
 import { useAdvStore, useExpStore, usePaymentStore, useRootStore } from '@/store'
 
@@ -28,7 +28,7 @@ const sheet = reactive({
 })
 const Host = defineComponent(
   () => () =>
-    h(Popup, { show: sheet.show, 'onUpdate:show': (v: boolean) => (sheet.show = v), position: 'bottom' }, () =>
+    h(AppPopup, { show: sheet.show, 'onUpdate:show': (v: boolean) => (sheet.show = v), position: 'bottom' }, () =>
       h(Payment, {
         PaymentAmount: sheet.PaymentAmount,
         PaymentType: sheet.PaymentType,

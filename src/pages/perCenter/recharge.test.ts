@@ -79,7 +79,7 @@ describe('recharge products', () => {
     await openPage('pages/perCenter/recharge')
     await tiles()[1].trigger('click')
     await tiles()[1].trigger('click')
-    expect(tiles()[1].classes()).toContain('tile--on')
+    expect(tiles()[1].classes()).toContain('chip--on')
     await payButton().trigger('click')
     await payButton().trigger('click')
     await app.settle()

@@ -70,7 +70,7 @@ describe('real-name form checks', () => {
   test.each([
     ['everything empty', { name: '', id: '', photo: false }, '请填写真实姓名！'],
     ['a name only', { name: '张三', id: '', photo: false }, '身份证号有误！'],
-    ['a bad number and no photo', { name: '张三', id: '11010519491231002x', photo: false }, '身份证号有误！'],
+    ['a bad number and no photo', { name: '张三', id: '1101051949123100', photo: false }, '身份证号有误！'],
     ['no name but the rest', { name: '', id: '11010519491231002X', photo: true }, '请填写真实姓名！'],
     ['name and number, no photo', { name: '张三', id: '11010519491231002X', photo: false }, '请上传您的人脸照！'],
   ])('%s: stops at "%s" and sends nothing', async (_, form, message) => {
