@@ -8,9 +8,11 @@ import { watchVantA11y } from './framework/vant-a11y'
 import { loadIcons, warmUi } from './platform/ui'
 import { registerShell } from './platform/offline-shell'
 import { followTextSize } from './platform/text-size'
+import { showCareMode } from './platform/care-mode'
 import './app.css'
 
 document.title = appSettings.name
+showCareMode()
 followTextSize()
 const navigator = createNavigator({ rows: pageRows, tabBar, entryPath: appSettings.entryPath, missingPath, history: true })
 const vue = createApp(App)

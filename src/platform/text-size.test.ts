@@ -3,7 +3,7 @@ import { followTextSize } from './text-size'
 
 describe('followTextSize', () => {
   afterEach(() => {
-    document.documentElement.style.removeProperty('--text-scale')
+    document.documentElement.style.removeProperty('--text-size')
     document.documentElement.style.removeProperty('font-size')
   })
 
@@ -14,6 +14,6 @@ describe('followTextSize', () => {
   ])('%s sets the scale from the root font size', (_, fontSize, scale) => {
     document.documentElement.style.fontSize = fontSize
     followTextSize()
-    expect(document.documentElement.style.getPropertyValue('--text-scale')).toBe(scale)
+    expect(document.documentElement.style.getPropertyValue('--text-size')).toBe(scale)
   })
 })

@@ -1,12 +1,13 @@
 /**
- * Sizes in rpx follow the screen's width, not the browser's text size; `--text-scale` carries a member's
- * larger (or smaller) text setting to them: the root's font size against the 16 px default. A change of
- * the setting while the app is open is followed too (a 1 rem probe changes width).
+ * Sizes in rpx follow the screen's width, not the browser's text size; `--text-size` carries a member's
+ * larger (or smaller) text setting to them: the root's font size against the 16 px default (app.css
+ * scales by it; care mode raises it). A change of the setting while the app is open is followed too
+ * (a 1 rem probe changes width).
  */
 export function followTextSize(root: HTMLElement = document.documentElement) {
   const follow = () => {
     const px = Number.parseFloat(getComputedStyle(root).fontSize)
-    if (Number.isFinite(px) && px > 0) root.style.setProperty('--text-scale', String(px / 16))
+    if (Number.isFinite(px) && px > 0) root.style.setProperty('--text-size', String(px / 16))
   }
   follow()
   if (typeof ResizeObserver === 'undefined') return
