@@ -140,13 +140,13 @@ describe('personal center entries', () => {
     await openCenter()
   })
 
-  test('"我的服务" lists the five entries in order and keeps "实时播放" hidden', () => {
+  test('"我的服务" lists the five entries in order, then the care-mode switch, and keeps "实时播放" hidden', () => {
     const labels = app
       .topPage()
       .findAll('.services__label')
       .map((l) => l.text())
     expect(text()).toContain('我的服务')
-    expect(labels).toEqual(['地址管理', '账单管理', '用户协议', '隐私政策', '联系我们'])
+    expect(labels).toEqual(['地址管理', '账单管理', '用户协议', '隐私政策', '联系我们', '长辈模式'])
   })
 
   test.each([
