@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /** Opens the app with the browser's text size set to `percent` (the default 16 px font scaled). */
 export async function textSize(page: Page, percent: number) {
@@ -124,4 +124,60 @@ export function overlaps(page: Page, ends: { top: boolean; bottom: boolean }): P
     }
     return [...new Set(found)]
   }, ends)
+}
+
+/** Pages with their text once shown and a screenshot name: each page the text checks look at. */
+export const SWEEP = [
+  ['pages/index', '请输入地址快速查找', 'home'],
+  ['pages/storage/neaCab', '立即存件', 'nearby'],
+  ['pages/storage/ModelSel?id=1&destination=112.9385%2C28.1776', '点击存件', 'model'],
+  ['pages/takeParts/takeParts', '订单空空如也', 'pickup-empty'],
+  ['pages/express/expOrder', '寄件人信息', 'express-form'],
+  ['pages/advertisement/AdvEquSelect', '计划投放', 'adv-devices'],
+  ['pages/PerCenter', '我的服务', 'mine'],
+  ['pages/OrderRecords', '订单记录', 'records'],
+  ['pages/perCenter/recharge', '立即支付', 'recharge'],
+  ['pages/perCenter/walletCoin', '钱包币余额', 'wallet'],
+  ['pages/perCenter/advCurrency', '广告币', 'adv-coins'],
+  ['pages/perCenter/recRecord', '账单管理', 'bills'],
+  ['pages/perCenter/basicInform', '退出登录', 'basic'],
+  ['pages/realName/realName', '提交', 'real-name'],
+  ['pages/express/adrManage', '新增地址', 'addresses'],
+  ['pages/express/addEdit?type=0', '完成', 'address-edit'],
+  ['pages/express/contraband', '违禁物查询', 'contraband'],
+  ['pages/index/searchDevice', '搜索', 'search'],
+  ['pages/agreement/stoAgree', '禾屿存包服务协议', 'agreement'],
+] as const
+
+/** Looks at the page from top to bottom, one screen at a time; `also` adds findings of its own on each. */
+export async function noOverlaps(page: Page, name: string, also?: (page: Page) => Promise<string[]>) {
+  const scroller = page.locator('section.page:visible .page__body').first()
+  const seen: string[] = []
+  for (let screen = 0; screen < 8; screen++) {
+    const end = await scroller.evaluate((el) => {
+      const box = [el, ...el.querySelectorAll('*')].find(
+        (e) => e.scrollHeight > e.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(e).overflowY),
+      )
+      return !box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2
+    })
+    seen.push(...(await overlaps(page, { top: screen === 0, bottom: end })))
+    if (also) seen.push(...(await also(page)))
+    if (end) break
+    await scroller.evaluate((el) => {
+      const box = [el, ...el.querySelectorAll('*')].find(
+        (e) => e.scrollHeight > e.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(e).overflowY),
+      )!
+      box.scrollTop += box.clientHeight * 0.8
+    })
+    await page.waitForTimeout(150)
+  }
+  await page.screenshot({ path: `test-results/${name}.png` })
+  expect([...new Set(seen)]).toEqual([])
+}
+
+/** An open sheet or dialog, as it stands. */
+export async function sheetClear(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `test-results/${name}.png` })
+  expect(await overlaps(page, { top: true, bottom: true })).toEqual([])
 }
