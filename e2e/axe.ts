@@ -9,6 +9,10 @@ const RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'
  * Pages kept under the top one and the start-up splash are not in view. `enhanced` holds text to 7:1.
  */
 export async function axeProblems(page: Page, { enhanced = false } = {}): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(enhanced ? [...RULES, 'wcag2aaa'] : RULES).exclude('section.page[style*="display: none"]').exclude('#splash').analyze()
+  const result = await new AxeBuilder({ page })
+    .withTags(enhanced ? [...RULES, 'wcag2aaa'] : RULES)
+    .exclude('section.page[style*="display: none"]')
+    .exclude('#splash')
+    .analyze()
   return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }

@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test'
+import { axeProblems } from './axe'
+import { expect, signedIn, test } from './fixtures'
+import { noOverlaps, SWEEP } from './boxes'
+
+// Care mode (长辈模式): large text and controls, darker tones, every page whole.
+test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
+
+const careOn = (page: Page) => page.addInitScript(() => localStorage.setItem('careMode', '1'))
+
+/** Text under 18 px and controls under 48 px high in view, each named by its text. */
+function tooSmall(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const visible = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const style = getComputedStyle(e)
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false
+      }
+      return true
+    }
+    const inView = (box: DOMRect) => box.width > 1 && box.height > 1 && box.bottom > 0 && box.top < innerHeight
+    const popups = [...document.querySelectorAll('.van-popup, .van-dialog')].filter(visible)
+    const root = popups.at(-1) ?? document.querySelector('#app')!
+    const found: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!.trim()
+      const el = node.parentElement!
+      if (!text || !visible(el) || !inView(el.getBoundingClientRect())) continue
+      const px = Number.parseFloat(getComputedStyle(el).fontSize)
+      if (px < 17.95) found.push(`"${text.slice(0, 20)}" is ${px.toFixed(1)} px`)
+    }
+    const controls = root.querySelectorAll(
+      'button, a[href], input:not([type="hidden"]), textarea, [role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]',
+    )
+    for (const el of controls) {
+      const box = el.getBoundingClientRect()
+      // A link inside a sentence is a part of its line.
+      if (!visible(el) || !inView(box) || el.matches('.van-overlay') || getComputedStyle(el).display === 'inline') continue
+      const label = (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim().slice(0, 20)
+      if (box.height < 47.5) found.push(`<${el.tagName.toLowerCase()}> "${label}" is ${box.height.toFixed(1)} px high`)
+    }
+    return found
+  })
+}
+
+test.describe('care mode', () => {
+  for (const [path, text, name] of SWEEP) {
+    test(`${name}: large, whole and readable at 7:1`, async ({ page, standIn }) => {
+      await signedIn(page, standIn)
+      await careOn(page)
+      await page.goto(`/#/${path}`)
+      await expect(page.getByText(text).first()).toBeVisible()
+      await page.waitForTimeout(400)
+      expect.soft(await axeProblems(page, { enhanced: true })).toEqual([])
+      await noOverlaps(page, `care-${name}`, tooSmall)
+    })
+  }
+})
