@@ -8,8 +8,8 @@ test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions:
 
 const careOn = (page: Page) => page.addInitScript(() => localStorage.setItem('careMode', '1'))
 
-/** Text under 18 px and controls under 48 px high in view, each named by its text. */
-function tooSmall(page: Page): Promise<string[]> {
+/** Text under 18 px, text cut short by an ellipsis and controls under 48 px high in view, each named by its text. */
+function careFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const visible = (el: Element) => {
       for (let e: Element | null = el; e; e = e.parentElement) {
@@ -29,6 +29,15 @@ function tooSmall(page: Page): Promise<string[]> {
       if (!text || !visible(el) || !inView(el.getBoundingClientRect())) continue
       const px = Number.parseFloat(getComputedStyle(el).fontSize)
       if (px < 17.95) found.push(`"${text.slice(0, 20)}" is ${px.toFixed(1)} px`)
+      // Nothing shown today is lost: an ellipsis in care mode hides what ordinary text shows.
+      for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+        const style = getComputedStyle(e)
+        const clipped = style.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1
+        if (clipped || (style.webkitLineClamp !== 'none' && e.scrollHeight > e.clientHeight + 1)) {
+          found.push(`"${text.slice(0, 20)}" is cut short`)
+          break
+        }
+      }
     }
     const controls = root.querySelectorAll(
       'button, a[href], input:not([type="hidden"]), textarea, [role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]',
@@ -36,7 +45,7 @@ function tooSmall(page: Page): Promise<string[]> {
     for (const el of controls) {
       const box = el.getBoundingClientRect()
       // A link inside a sentence is a part of its line.
-      if (!visible(el) || !inView(box) || el.matches('.van-overlay') || getComputedStyle(el).display === 'inline') continue
+      if (!visible(el) || !inView(box) || el.matches('.van-overlay, [aria-hidden="true"]') || getComputedStyle(el).display === 'inline') continue
       const label = (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim().slice(0, 20)
       if (box.height < 47.5) found.push(`<${el.tagName.toLowerCase()}> "${label}" is ${box.height.toFixed(1)} px high`)
     }
@@ -53,7 +62,7 @@ test.describe('care mode', () => {
       await expect(page.getByText(text).first()).toBeVisible()
       await page.waitForTimeout(400)
       expect.soft(await axeProblems(page, { enhanced: true })).toEqual([])
-      await noOverlaps(page, `care-${name}`, tooSmall)
+      await noOverlaps(page, `care-${name}`, careFindings)
     })
   }
 })
