@@ -7,6 +7,11 @@ export async function textSize(page: Page, percent: number) {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((13 * percent) / 100) } })
 }
 
+/** Opens the app in care mode (长辈模式), as the personal center's switch keeps it. */
+export async function careMode(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('careMode', '1'))
+}
+
 /**
  * What overlaps on the page in view: lines of text (each line's own box) and controls that cover
  * another's, and controls whose text is cut off. Each finding names the two texts. A bar fixed at the

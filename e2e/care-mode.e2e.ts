@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test'
 import { axeProblems } from './axe'
 import { expect, signedIn, test } from './fixtures'
-import { noOverlaps, SWEEP } from './boxes'
+import { careMode, noOverlaps, SWEEP } from './boxes'
 
 // Care mode (长辈模式): large text and controls, darker tones, every page whole.
 test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
-
-const careOn = (page: Page) => page.addInitScript(() => localStorage.setItem('careMode', '1'))
 
 /** Text under 18 px, text cut short by an ellipsis and controls under 48 px high in view, each named by its text. */
 function careFindings(page: Page): Promise<string[]> {
@@ -105,7 +103,7 @@ test.describe('care mode', () => {
   for (const [path, text, name] of SWEEP) {
     test(`${name}: large, whole and readable at 7:1`, async ({ page, standIn }) => {
       await signedIn(page, standIn)
-      await careOn(page)
+      await careMode(page)
       await page.goto(`/#/${path}`)
       await expect(page.getByText(text).first()).toBeVisible()
       await page.waitForTimeout(400)
