@@ -131,6 +131,51 @@ export function overlaps(page: Page, ends: { top: boolean; bottom: boolean }): P
   }, ends)
 }
 
+/** Text under 18 px, text cut short by an ellipsis and controls under 48 px high in view, each named by its text. */
+export function careFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const visible = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const style = getComputedStyle(e)
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false
+      }
+      return true
+    }
+    const inView = (box: DOMRect) => box.width > 1 && box.height > 1 && box.bottom > 0 && box.top < innerHeight
+    const popups = [...document.querySelectorAll('.van-popup, .van-dialog')].filter(visible)
+    const root = popups.at(-1) ?? document.querySelector('#app')!
+    const found: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!.trim()
+      const el = node.parentElement!
+      if (!text || !visible(el) || !inView(el.getBoundingClientRect())) continue
+      const px = Number.parseFloat(getComputedStyle(el).fontSize)
+      if (px < 17.95) found.push(`"${text.slice(0, 20)}" is ${px.toFixed(1)} px`)
+      // Nothing shown today is lost: an ellipsis in care mode hides what ordinary text shows.
+      for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+        const style = getComputedStyle(e)
+        const clipped = style.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1
+        if (clipped || (style.webkitLineClamp !== 'none' && e.scrollHeight > e.clientHeight + 1)) {
+          found.push(`"${text.slice(0, 20)}" is cut short`)
+          break
+        }
+      }
+    }
+    const controls = root.querySelectorAll(
+      'button, a[href], input:not([type="hidden"]), textarea, [role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]',
+    )
+    for (const el of controls) {
+      const box = el.getBoundingClientRect()
+      // A link inside a sentence is a part of its line.
+      if (!visible(el) || !inView(box) || el.matches('.van-overlay, [aria-hidden="true"]') || getComputedStyle(el).display === 'inline') continue
+      const label = (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim().slice(0, 20)
+      if (box.height < 47.5) found.push(`<${el.tagName.toLowerCase()}> "${label}" is ${box.height.toFixed(1)} px high`)
+    }
+    return found
+  })
+}
+
 /** Pages with their text once shown and a screenshot name: each page the text checks look at. */
 export const SWEEP = [
   ['pages/index', '请输入地址快速查找', 'home'],
@@ -181,8 +226,8 @@ export async function noOverlaps(page: Page, name: string, also?: (page: Page) =
 }
 
 /** An open sheet or dialog, as it stands. */
-export async function sheetClear(page: Page, name: string) {
+export async function sheetClear(page: Page, name: string, also?: (page: Page) => Promise<string[]>) {
   await page.waitForTimeout(400)
   await page.screenshot({ path: `test-results/${name}.png` })
-  expect(await overlaps(page, { top: true, bottom: true })).toEqual([])
+  expect([...(await overlaps(page, { top: true, bottom: true })), ...((await also?.(page)) ?? [])]).toEqual([])
 }
