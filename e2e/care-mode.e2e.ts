@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import { axeProblems } from './axe'
 import { expect, signedIn, test } from './fixtures'
 import { careFindings, careMode, noOverlaps, SWEEP } from './boxes'
