@@ -1,10 +1,9 @@
 import * as v from 'valibot'
-import { decode, entry, list, num, numOrNull, record, text, type Answer } from '@/platform/decode'
+import { type Answer, decode, entry, list, num, numOrNull, rawId, record, text } from '@/platform/decode'
 import { withQuery } from '@/platform/url'
 
 // The advertising order as the order lists and the details page read it.
 
-const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
 /** A number or numeric text kept as the service sent it, or null when there is none. */
 const givenOrNull = () => v.fallback(v.nullable(v.union([v.number(), v.pipe(v.string(), v.nonEmpty())])), null)
 

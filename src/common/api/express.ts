@@ -1,12 +1,9 @@
-import * as v from 'valibot'
 import { FEE_QUOTED } from '../express-facts'
 import type { MemberRecord } from './member'
-import { decode, entry, list, num, numOrNull, record, text } from '@/platform/decode'
+import { decode, entry, list, num, numOrNull, rawId, record, text } from '@/platform/decode'
 import type { CabinetChoice, MailingType, PartyRecord } from '@/store/types'
 
 // Records of the express area: express data, the fee, the address book; and the form's own rules.
-
-const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
 
 export interface RemarkTag {
   desc: string

@@ -1,7 +1,7 @@
 import * as v from 'valibot'
-import { decode, entry, list, num, numOrNull, record } from '@/platform/decode'
+import { decode, entry, list, num, numOrNull, rawId, record } from '@/platform/decode'
 import { readExpOrderPage, type ExpOrderRecord } from './express-orders'
-import { rawId, readStorageOrders, type StorageOrderRecord } from './storage'
+import { readStorageOrders, type StorageOrderRecord } from './storage'
 
 // What the order lists answer: a page whose `list` holds the orders. A page without a list is an empty one.
 

@@ -1,11 +1,8 @@
 import * as v from 'valibot'
 import type { RequestOptions } from '../request'
-import { decode, entry, list, num, numberOf, numOrNull, record, text, type Answer } from '@/platform/decode'
+import { type Answer, decode, entry, list, num, numOrNull, numberOf, rawId, record, text } from '@/platform/decode'
 
 // Records of the storage and pickup area: each record's type is read off its decoder.
-
-/** An id or code the service gives as a number or a text; sent back exactly as it came. */
-export const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
 
 export type RawId = number | string
 
