@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { BUSINESS_TYPES, PAYMENT_TYPES } from '../../src/common/business-types'
+import { ROUTES, routeAddress } from '../../src/common/api/routes'
 import { callerMember, requireOwn } from '../auth'
 import { okRead } from '../readers'
 import type { AppDeps, RouteArea } from '../context'
@@ -56,13 +57,14 @@ export const paymentRoutes: RouteArea = (app, deps) => {
   // The app's preparation paths; storage and overtime share one. `deviceId` is sent but the order knows its cabinet.
   const preparations = new Map<string, { key: string; types: BusinessType[] }>()
   for (const type of PAYMENT_TYPES) {
-    const { path, orderKey } = BUSINESS_TYPES[type].preparation
+    const { route, orderKey } = BUSINESS_TYPES[type].preparation
+    const path = routeAddress(ROUTES[route])
     const entry = preparations.get(path) ?? { key: orderKey, types: [] }
     entry.types.push(type)
     preparations.set(path, entry)
   }
   for (const [path, { key, types }] of preparations) {
-    app.get(`${BACKSTAGE_ROOT}${path}`, (c) => {
+    app.get(path, (c) => {
       const query = readQuery(c, v.object({ [key]: orderNumber }))
       return ok(c, preparePayment(db, payables, types, String(query[key]), callerMember(c), now()))
     })

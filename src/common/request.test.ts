@@ -14,7 +14,7 @@ vi.mock('@/platform/http', async (importActual) => ({
   },
 }))
 
-const { myRequest, quietRequest, uploadFile } = await import('./request')
+const { myRequest, uploadFile } = await import('./request')
 const { loadingState } = await import('@/platform/ui')
 
 beforeEach(() => {
@@ -120,31 +120,6 @@ describe('request client', () => {
     release()
     await first
     expect(loadingState.count).toBe(0)
-  })
-})
-
-describe('quiet calls', () => {
-  test.each([
-    ['a refusal', { body: { returnCode: 0, returnMsg: '未登录' } }, { returnCode: 0, returnMsg: '未登录', data: undefined }],
-    ['an answer', { body: { returnCode: 1, data: { standIn: true } } }, { returnCode: 1, returnMsg: '', data: { standIn: true } }],
-    ['broken JSON', { body: '{"returnCode":' }, { returnCode: null, returnMsg: '', data: undefined }],
-    ['status 500', { status: 500, body: { returnCode: 1 } }, null],
-    ['no answer', new TypeError('Failed to fetch'), null],
-  ])('%s: no loading, no toast, the envelope or null', async (_, answer, envelope) => {
-    fakeFetch({ '/pelko/x': answer })
-    const pending = quietRequest({ url: '/pelko/x', method: 'post' })
-    expect(loadingState.count).toBe(0)
-    const reply = await pending
-    expect(reply === null ? null : reply.data).toEqual(envelope)
-    expect(ui.toasts).toEqual([])
-  })
-
-  test('a quiet call carries the token and the root address like any other', async () => {
-    localStorage.setItem('Token', JSON.stringify({ token: 'abc' }))
-    const service = fakeFetch({ '/pelko/x': { body: { returnCode: 1 } } })
-    await quietRequest({ url: '/pelko/x', method: 'post', data: { orderNumber: 'R1' } })
-    expect(service.sent[0]).toMatchObject({ method: 'POST', url: '/pay/pelko/x', body: { orderNumber: 'R1' } })
-    expect(service.sent[0].headers).toEqual({ token: 'abc', 'Content-Type': 'application/json' })
   })
 })
 

@@ -1,5 +1,6 @@
 import * as v from 'valibot'
-import { decode, entry, list, num, numOrNull, rawId, record } from '@/platform/decode'
+import { decode, list, record } from '@/platform/decode'
+import type { AdvOrderRecord } from './adv-orders'
 import { readExpOrderPage, type ExpOrderRecord } from './express-orders'
 import { readStorageOrders, type StorageOrderRecord } from './storage'
 
@@ -12,13 +13,9 @@ export function pageList(data: unknown): unknown[] {
 
 export const readStoragePage = (data: unknown): StorageOrderRecord[] => readStorageOrders(pageList(data))
 
-// The fields of an advertising order that the order actions read; each entry keeps the rest.
-const advBriefFields = { id: rawId(), receiveable: num(), payStatus: numOrNull() }
-
 /** An advertising order as the order actions read it; `receiveable` in yuan. */
-export type AdvOrderBrief = v.InferOutput<ReturnType<typeof entry<typeof advBriefFields>>> & { [field: string]: unknown }
+export type AdvOrderBrief = Pick<AdvOrderRecord, 'id' | 'receiveable' | 'payStatus'> & { [field: string]: unknown }
 /** An express order as its card and the order actions read it; `dispFee` in yuan. */
 export type ExpOrderBrief = ExpOrderRecord
 
-export const readAdvPage = (data: unknown) => decode(list(entry(advBriefFields)), pageList(data)) as AdvOrderBrief[]
 export const readExpPage = readExpOrderPage

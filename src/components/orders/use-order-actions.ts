@@ -1,12 +1,13 @@
 import { ref, shallowRef } from 'vue'
-import { isOk } from '@/common/api/envelope'
+import { advertisingApi } from '@/common/api/advertising-calls'
+import { expressApi } from '@/common/api/express-calls'
+import type { Outcome } from '@/common/api/outcome'
 import type { AdvOrderBrief, ExpOrderBrief } from '@/common/api/orders'
 import type { StorageOrderRecord } from '@/common/api/storage'
+import { storageApi } from '@/common/api/storage-calls'
 import { noticeForm, questionForm, type DialogRecord } from '@/common/confirm'
 import { PayMethod } from '@/common/pay-method'
-import { tryRequest, type RequestOptions } from '@/common/request'
 import { singleFlight } from '@/framework/single-flight'
-import { pathOf, withQuery } from '@/platform/url'
 import { toast, type ToastIcon } from '@/platform/ui'
 import { usePaymentStore } from '@/store'
 import { usePaymentSheet } from '@/components/payment/use-payment-sheet'
@@ -29,7 +30,8 @@ const DELETED = '删除成功！'
 
 interface Action {
   kind: OrderKind
-  request: (a: Targets) => RequestOptions
+  /** The call behind it; only reached once its order is set. */
+  run: (a: Targets) => Promise<Outcome<unknown>>
   /** What the member is told once the service accepted. */
   told: { notice: string; title?: string } | { toast: string }
 }
@@ -38,34 +40,34 @@ interface Targets {
   advItem: AdvOrderBrief | null
   stoItem: StorageOrderRecord | null
   expItem: ExpOrderBrief | null
-  expType: number
+  expType: 1 | 2
 }
 
 // The calls behind "确认", by dialog type; type 3 has none.
 const ACTIONS: Record<Exclude<DialogType, 3>, Action> = {
   1: {
     kind: 0,
-    request: (a) => ({ url: withQuery('/pelko/advOrder/cancelAdvOrder', { orderId: a.advItem?.id }), message: '订单取消失败！' }),
+    run: (a) => advertisingApi.cancel(a.advItem!.id),
     told: { notice: CANCELLED },
   },
   2: {
     kind: 0,
-    request: (a) => ({ url: withQuery('/pelko/advOrder/refundApply', { orderId: a.advItem?.id, type: 1 }), message: '订单取消失败！' }),
+    run: (a) => advertisingApi.refund(a.advItem!.id),
     told: { notice: REFUND_NOTE, title: CANCELLED },
   },
   4: {
     kind: 0,
-    request: (a) => ({ url: withQuery('/pelko/advOrder/deleteAdvOrder', { orderId: a.advItem?.id }), message: '删除失败！' }),
+    run: (a) => advertisingApi.remove(a.advItem!.id),
     told: { toast: DELETED },
   },
   5: {
     kind: 1,
-    request: (a) => ({ url: pathOf('/pelko/save/delBoxProc', a.stoItem?.boxProcId), message: '订单删除失败！' }),
+    run: (a) => storageApi.remove(a.stoItem!.boxProcId),
     told: { toast: DELETED },
   },
   6: {
     kind: 2,
-    request: (a) => ({ url: pathOf('/pelko/express/deleteExpress', a.expItem?.id, a.expType), message: '订单删除失败！' }),
+    run: (a) => expressApi.remove(a.expItem!.id, a.expType),
     told: { toast: DELETED },
   },
 }
@@ -93,7 +95,7 @@ export function useOrderActions(options: OrderActionOptions) {
   const advItem = shallowRef<AdvOrderBrief | null>(null)
   const stoItem = shallowRef<StorageOrderRecord | null>(null)
   const expItem = shallowRef<ExpOrderBrief | null>(null)
-  const expType = ref(1)
+  const expType = ref<1 | 2>(1)
   const type = ref<DialogType>(1)
   const parame = ref<DialogRecord>(questionForm(CANCEL_QUESTION))
   const show = ref(false)
@@ -154,8 +156,8 @@ export function useOrderActions(options: OrderActionOptions) {
     if (type.value === 3) return
     const code = type.value
     const action = ACTIONS[code]
-    const reply = await tryRequest(action.request({ advItem: advItem.value, stoItem: stoItem.value, expItem: expItem.value, expType: expType.value }))
-    if (!reply || !isOk(reply.data)) return
+    const answer = await action.run({ advItem: advItem.value, stoItem: stoItem.value, expItem: expItem.value, expType: expType.value })
+    if (!answer.ok) return
     if ('toast' in action.told) {
       toast(action.told.toast, { icon: code === 4 ? options.advDeleteIcon : 'none', duration: 2000 })
     } else {

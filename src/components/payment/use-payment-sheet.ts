@@ -1,37 +1,33 @@
 import { ref } from 'vue'
-import type { Envelope } from '@/common/api/envelope'
-import { tryRequest, type RequestOptions } from '@/common/request'
+import type { Outcome } from '@/common/api/outcome'
 import { onShow } from '@/framework/page'
 import { singleFlight } from '@/framework/single-flight'
 import { usePaymentStore } from '@/store'
-import type { OrderId } from '@/store/types'
-import { createPayable } from './pay-flow'
-
-type ReadId = (envelope: Envelope) => OrderId | null
+import { createPayable, type ReadOrder } from './pay-flow'
 
 /**
- * Creates an order for the payment sheet through the service and stores its number; false when none came
- * (the member has been told). `read` gives the number from the answer, a bare value by default.
- * @example if (await orderForSheet({ url: '/pelko/order/timeoutOrder', method: 'post', data })) emit('PaymentMethod')
+ * Keeps the number of an order created for the payment sheet; false when none came (the member has been
+ * told). `read` gives the number from the outcome, a bare value by default.
+ * @example if (await orderForSheet(storageApi.overtimeOrder(body))) emit('PaymentMethod')
  */
-export function orderForSheet(options: RequestOptions, read?: ReadId): Promise<boolean> {
+export function orderForSheet<T>(made: Promise<Outcome<T>>, read?: ReadOrder<T>): Promise<boolean> {
   const payment = usePaymentStore()
-  return createPayable(options, { request: tryRequest, keep: (id) => payment.setOrderNumber(id), read })
+  return createPayable(made, { keep: (id) => payment.setOrderNumber(id), read })
 }
 
 /**
  * The opener's side of the payment sheet: its popup's open flag, closed whenever the page is shown anew,
  * so a member coming back from a success page finds the sheet closed; and `openWithOrder`, which creates
  * the order (one at a time: a second tap meanwhile is ignored) and opens the sheet on it.
- * @example const sheet = usePaymentSheet(); await sheet.openWithOrder({ url: '/pelko/order/addOrder', method: 'post', data })
+ * @example const sheet = usePaymentSheet(); await sheet.openWithOrder(() => storageApi.addOrder(body))
  */
 export function usePaymentSheet() {
   const show = ref(false)
   onShow(() => {
     show.value = false
   })
-  const openWithOrder = singleFlight(async (options: RequestOptions, read?: ReadId) => {
-    if (await orderForSheet(options, read)) show.value = true
+  const openWithOrder = singleFlight(async (make: () => Promise<Outcome<unknown>>, read?: ReadOrder) => {
+    if (await orderForSheet(make(), read)) show.value = true
   })
   return { show, openWithOrder }
 }
