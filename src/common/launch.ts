@@ -1,10 +1,10 @@
 import { nativePlatform } from '@/platform/device'
-import { memberApi } from './api/member-calls'
+import { signInApi } from './api/sign-in-calls'
 import { saveToken } from './token'
 
 /** The app's own login; its token goes with every later call. Only a successful answer is kept. */
 export async function launchLogin(): Promise<void> {
-  const answer = await memberApi.launchLogin()
+  const answer = await signInApi.launchLogin()
   if (answer.ok && answer.data != null) saveToken(answer.data)
 }
 

@@ -11,7 +11,7 @@ export type SingleFlight<A extends unknown[]> = ((...args: A) => Promise<void>) 
  * a throw is passed on to the caller that started it.
  * @example
  * const signIn = singleFlight(async () => {
- *   const answer = await memberApi.signIn(mobile, code)
+ *   const answer = await signInApi.signIn(mobile, code)
  *   ...
  * })
  * // <button :disabled="signIn.running.value" @click="signIn">

@@ -1,24 +1,12 @@
-import { settings } from '@/config'
 import { call, sendFile } from './call'
 import { asIs } from './outcome'
 import { firstUpload, readFaceCheck, type EditMemberBody, type FaceCheckAnswer, type UploadedFile } from './account'
 import { readVersionRecord } from './member'
 
-// The calls of the member and sign-in area: the app's own launch login, SMS and sign-in, the member
-// record, the version record, the member's own edits and uploads.
+// The calls of the member area once signed in: the member record, the version record, the member's own
+// edits and uploads. The sign-in calls are in `sign-in-calls.ts`.
 
 export const memberApi = {
-  /** The app's own login; the answer's data is the token record. */
-  launchLogin: () => {
-    const { empNo, pwd, loginType } = settings.serviceAccount
-    return call('launchLogin', { body: { empNo, pwd, loginType } }, asIs)
-  },
-
-  sendSms: (mobile: string) => call('phoneSms', { body: { mobile } }, asIs),
-
-  /** The answer's data is the member record, stored whole. */
-  signIn: (mobile: string, smsNumber: string) => call('login', { body: { mobile, smsNumber } }, asIs),
-
   /** The member record afresh (balances too), stored whole; `message` is the failure toast. */
   balance: (memberId: number | string, message?: string) => call('getBalance', { params: { id: memberId }, message }, asIs),
 
