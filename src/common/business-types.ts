@@ -3,7 +3,8 @@
 // wallet code or a preparation route. Plain data only (no Vue, no stores, no browser), for that reason.
 import type { MemberRecord } from './api/member'
 import type { RouteName } from './api/routes'
-import { advOrderBody, expressOrderBody, type AdvState, type ExpState } from './api/wallet'
+import type { ExpState } from './api/express'
+import { advOrderBody, expressOrderBody, type AdvState } from './api/wallet'
 
 /** 1 advertising, 2 storage, 3 express, 4 overtime, 5 recharge. */
 export type PaymentType = 1 | 2 | 3 | 4 | 5

@@ -113,11 +113,13 @@ export function readFeeAnswer(data: unknown): FeeAnswer {
 type Choice = Record<string, unknown> | null | undefined
 const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)
 
+/** The express order being composed (the express store's fields), as the fee, the checks and the order's body read it. */
 export interface ExpState {
   sendInform: PartyRecord
   recInform: PartyRecord
   cabSelect: CabinetChoice | null
   MailingType: MailingType
+  SendOrTrans: number
 }
 
 /**

@@ -1,8 +1,8 @@
 import * as v from 'valibot'
 import type { MemberRecord } from './member'
 import { type Answer, decode, list, rawId, record, text } from '@/platform/decode'
-import { regionList } from './express'
-import type { useAdvStore, useExpStore } from '@/store'
+import { regionList, type ExpState } from './express'
+import type { useAdvStore } from '@/store'
 import type { OrderId, PartyRecord } from '@/store/types'
 import type { WxOrderInfo } from '@/platform/pay'
 
@@ -88,8 +88,6 @@ export function advOrderBody(adv: AdvState, member: Pick<MemberRecord, 'id'> | n
     pareentNo: adv.md5,
   }
 }
-
-export type ExpState = Pick<ReturnType<typeof useExpStore>, 'sendInform' | 'recInform' | 'cabSelect' | 'MailingType' | 'SendOrTrans'>
 
 type Choice = Record<string, unknown> | null | undefined
 const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)

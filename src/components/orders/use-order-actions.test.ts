@@ -22,7 +22,7 @@ let advDeleteIcon: 'success' | 'none' = 'success'
 
 const Host = defineComponent({
   setup() {
-    actions = useOrderActions({ after: (kind) => after.push(kind), advDeleteIcon })
+    actions = useOrderActions({ after: (kind) => after.push(kind), advDeleteIcon, orderAdvAgain: () => undefined, orderExpAgain: () => undefined })
     return () =>
       h(ConfirmDialog, {
         parame: actions.parame.value,

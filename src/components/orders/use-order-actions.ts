@@ -6,6 +6,7 @@ import type { AdvOrderBrief, ExpOrderBrief } from '@/common/api/orders'
 import type { StorageOrderRecord } from '@/common/api/storage'
 import { storageApi } from '@/common/api/storage-calls'
 import { noticeForm, questionForm, type DialogRecord } from '@/common/confirm'
+import { deleteSideCode } from '@/common/express-facts'
 import { PayMethod } from '@/common/pay-method'
 import { singleFlight } from '@/framework/single-flight'
 import { toast, type ToastIcon } from '@/platform/ui'
@@ -77,16 +78,16 @@ export interface OrderActionOptions {
   after: (kind: OrderKind) => void
   /** The icon of the advertising delete's toast: the home page shows the success icon, the records page none. */
   advDeleteIcon: ToastIcon
-  /** Order again, once the composing flows can take an order back (advertising and express rows). */
-  orderAdvAgain?: (item: AdvOrderBrief) => void
-  orderExpAgain?: (item: ExpOrderBrief) => void
+  /** Order again: the composing flow takes the order back. */
+  orderAdvAgain: (item: AdvOrderBrief) => void
+  orderExpAgain: (item: ExpOrderBrief) => void
 }
 
 /**
  * The order actions of the home block and the order records page: questions and notices on one dialog
  * record, the cancel and delete calls, continue payment in the payment popup. One call at a time: a
  * second "确认" while the first runs sends nothing.
- * @example const actions = useOrderActions({ after: () => page.startPullDownRefresh(), advDeleteIcon: 'success' })
+ * @example const actions = useOrderActions({ after: () => page.startPullDownRefresh(), advDeleteIcon: 'success', orderAdvAgain, orderExpAgain })
  */
 export function useOrderActions(options: OrderActionOptions) {
   const payment = usePaymentStore()
@@ -128,7 +129,7 @@ export function useOrderActions(options: OrderActionOptions) {
     advItem.value = item
     if (index === 0) continuePayment(item.id, item.receiveable, 1)
     else if (index === 1) ask(item.payStatus === 0 ? 1 : 2, CANCEL_QUESTION)
-    else if (index === 2) options.orderAdvAgain?.(item)
+    else if (index === 2) options.orderAdvAgain(item)
     else if (index === 3) ask(4, DELETE_QUESTION)
   }
 
@@ -137,10 +138,9 @@ export function useOrderActions(options: OrderActionOptions) {
     expItem.value = item
     if (op === 0) canceShow.value = true
     else if (op === 1) continuePayment(item.id, item.dispFee, 3)
-    else if (op === 2) options.orderExpAgain?.(item)
+    else if (op === 2) options.orderExpAgain(item)
     else if (op === 3) {
-      // The service's side codes: 2 the sender, 1 the recipient.
-      expType.value = t === 1 ? 1 : 2
+      expType.value = deleteSideCode(t ?? 0)
       ask(6, DELETE_QUESTION)
     }
   }
