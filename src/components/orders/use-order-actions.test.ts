@@ -219,7 +219,7 @@ describe('continue payment and the express popup', () => {
     await start()
     run(actions)
     expect(usePaymentStore().orderNumber).toBe(number)
-    expect([actions.PaymentAmount.value, actions.PaymentType.value, actions.paymentShow.value]).toEqual([amount, type, true])
+    expect([actions.sheet.props.value.PaymentAmount, actions.sheet.props.value.PaymentType, actions.sheet.show.value]).toEqual([amount, type, true])
   })
 
   test('the express cancel opens its popup; once cancelled, the notice and a refresh of the express kind', async () => {
@@ -240,6 +240,6 @@ describe('continue payment and the express popup', () => {
     actions.stoDelete(stoOrder)
     actions.alertShow.value = true
     actions.closeAll()
-    expect([actions.paymentShow.value, actions.canceShow.value, actions.show.value, actions.alertShow.value]).toEqual([false, false, false, false])
+    expect([actions.sheet.show.value, actions.canceShow.value, actions.show.value, actions.alertShow.value]).toEqual([false, false, false, false])
   })
 })

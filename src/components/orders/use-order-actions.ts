@@ -10,7 +10,6 @@ import { deleteSideCode } from '@/common/express-facts'
 import { PayMethod } from '@/common/pay-method'
 import { singleFlight } from '@/framework/single-flight'
 import { toast, type ToastIcon } from '@/platform/ui'
-import { usePaymentStore } from '@/store'
 import { usePaymentSheet } from '@/components/payment/use-payment-sheet'
 
 /** Order kinds of the home block and the order records page: 0 advertising, 1 storage, 2 express. */
@@ -90,7 +89,6 @@ export interface OrderActionOptions {
  * @example const actions = useOrderActions({ after: () => page.startPullDownRefresh(), advDeleteIcon: 'success', orderAdvAgain, orderExpAgain })
  */
 export function useOrderActions(options: OrderActionOptions) {
-  const payment = usePaymentStore()
   const sheet = usePaymentSheet()
 
   const advItem = shallowRef<AdvOrderBrief | null>(null)
@@ -102,8 +100,6 @@ export function useOrderActions(options: OrderActionOptions) {
   const show = ref(false)
   const alertShow = ref(false)
   const canceShow = ref(false)
-  const PaymentAmount = ref<number>(0)
-  const PaymentType = ref(1)
 
   function ask(code: DialogType, question: string) {
     parame.value = questionForm(question)
@@ -118,10 +114,7 @@ export function useOrderActions(options: OrderActionOptions) {
 
   function continuePayment(id: AdvOrderBrief['id'], amount: number, businessType: 1 | 3) {
     PayMethod(amount, businessType === 1 ? 1 : 2)
-    PaymentType.value = businessType
-    payment.setOrderNumber(id)
-    PaymentAmount.value = amount
-    sheet.show.value = true
+    sheet.open({ type: businessType, amount, orderNumber: id })
   }
 
   /** `operation` of an advertising row: 0 pay, 1 cancel, 2 order again, 3 delete. */
@@ -191,10 +184,8 @@ export function useOrderActions(options: OrderActionOptions) {
     parame,
     show,
     alertShow,
-    paymentShow: sheet.show,
+    sheet,
     canceShow,
-    PaymentAmount,
-    PaymentType,
     advOperation,
     expOperation,
     stoDelete,
