@@ -1,16 +1,14 @@
 import { ref, shallowRef } from 'vue'
-import { advertisingApi } from '@/common/api/advertising-calls'
-import { expressApi } from '@/common/api/express-calls'
 import type { Outcome } from '@/common/api/outcome'
 import type { AdvOrderBrief, ExpOrderBrief } from '@/common/api/orders'
 import type { StorageOrderRecord } from '@/common/api/storage'
-import { storageApi } from '@/common/api/storage-calls'
 import { noticeForm, questionForm, type DialogRecord } from '@/common/confirm'
 import { deleteSideCode } from '@/common/express-facts'
 import { PayMethod } from '@/common/pay-method'
 import { singleFlight } from '@/framework/single-flight'
 import { toast, type ToastIcon } from '@/platform/ui'
 import { usePaymentSheet } from '@/components/payment/use-payment-sheet'
+import { advActions, advCancellation, expressActions, storageActions, type OrderAction } from './order-actions'
 
 /** Order kinds of the home block and the order records page: 0 advertising, 1 storage, 2 express. */
 export type OrderKind = 0 | 1 | 2
@@ -21,19 +19,11 @@ export type OrderKind = 0 | 1 | 2
  */
 export type DialogType = 1 | 2 | 3 | 4 | 5 | 6
 
-const CANCEL_QUESTION = '是否确认取消订单!'
-const DELETE_QUESTION = '确定要删除该订单吗?'
-const STORAGE_DELETE_QUESTION = '是否确认删除订单!'
-const CANCELLED = '订单取消成功!'
-const REFUND_NOTE = '付款金额会在24小时之内返回到您的账户'
-const DELETED = '删除成功！'
-
 interface Action {
   kind: OrderKind
-  /** The call behind it; only reached once its order is set. */
+  /** The kind's action, made on the order the question was asked about. */
   run: (a: Targets) => Promise<Outcome<unknown>>
-  /** What the member is told once the service accepted. */
-  told: { notice: string; title?: string } | { toast: string }
+  told: OrderAction<never>['told']
 }
 
 interface Targets {
@@ -43,33 +33,13 @@ interface Targets {
   expType: 1 | 2
 }
 
-// The calls behind "确认", by dialog type; type 3 has none.
+// The kinds' actions behind "确认", by dialog type; type 3 has none. Each is reached only once its order is set.
 const ACTIONS: Record<Exclude<DialogType, 3>, Action> = {
-  1: {
-    kind: 0,
-    run: (a) => advertisingApi.cancel(a.advItem!.id),
-    told: { notice: CANCELLED },
-  },
-  2: {
-    kind: 0,
-    run: (a) => advertisingApi.refund(a.advItem!.id),
-    told: { notice: REFUND_NOTE, title: CANCELLED },
-  },
-  4: {
-    kind: 0,
-    run: (a) => advertisingApi.remove(a.advItem!.id),
-    told: { toast: DELETED },
-  },
-  5: {
-    kind: 1,
-    run: (a) => storageApi.remove(a.stoItem!.boxProcId),
-    told: { toast: DELETED },
-  },
-  6: {
-    kind: 2,
-    run: (a) => expressApi.remove(a.expItem!.id, a.expType),
-    told: { toast: DELETED },
-  },
+  1: { kind: 0, run: (a) => advActions.cancel.run(a.advItem!), told: advActions.cancel.told },
+  2: { kind: 0, run: (a) => advActions.refund.run(a.advItem!), told: advActions.refund.told },
+  4: { kind: 0, run: (a) => advActions.remove.run(a.advItem!), told: advActions.remove.told },
+  5: { kind: 1, run: (a) => storageActions.remove.run(a.stoItem!), told: storageActions.remove.told },
+  6: { kind: 2, run: (a) => expressActions.remove.run({ id: a.expItem!.id, side: a.expType }), told: expressActions.remove.told },
 }
 
 export interface OrderActionOptions {
@@ -96,7 +66,7 @@ export function useOrderActions(options: OrderActionOptions) {
   const expItem = shallowRef<ExpOrderBrief | null>(null)
   const expType = ref<1 | 2>(1)
   const type = ref<DialogType>(1)
-  const parame = ref<DialogRecord>(questionForm(CANCEL_QUESTION))
+  const parame = ref<DialogRecord>(questionForm(advActions.cancel.question))
   const show = ref(false)
   const alertShow = ref(false)
   const canceShow = ref(false)
@@ -121,9 +91,9 @@ export function useOrderActions(options: OrderActionOptions) {
   function advOperation({ index, item }: { index: number; item: AdvOrderBrief }) {
     advItem.value = item
     if (index === 0) continuePayment(item.id, item.receiveable, 1)
-    else if (index === 1) ask(item.payStatus === 0 ? 1 : 2, CANCEL_QUESTION)
+    else if (index === 1) ask(item.payStatus === 0 ? 1 : 2, advCancellation(item).question)
     else if (index === 2) options.orderAdvAgain(item)
-    else if (index === 3) ask(4, DELETE_QUESTION)
+    else if (index === 3) ask(4, advActions.remove.question)
   }
 
   /** `expOperation` of an express row: 0 cancel, 1 continue payment, 2 order again, 3 delete; `t` the row's side. */
@@ -134,14 +104,14 @@ export function useOrderActions(options: OrderActionOptions) {
     else if (op === 2) options.orderExpAgain(item)
     else if (op === 3) {
       expType.value = deleteSideCode(t ?? 0)
-      ask(6, DELETE_QUESTION)
+      ask(6, expressActions.remove.question)
     }
   }
 
   /** `Delete` of a storage row. */
   function stoDelete(item: StorageOrderRecord) {
     stoItem.value = item
-    ask(5, STORAGE_DELETE_QUESTION)
+    ask(5, storageActions.remove.question)
   }
 
   /** The question's orange "确认". */
@@ -163,7 +133,7 @@ export function useOrderActions(options: OrderActionOptions) {
   /** `expCance` of the cancellation popup: the service accepted the cancellation. */
   function expCancelled() {
     canceShow.value = false
-    notice(CANCELLED)
+    notice(expressActions.cancelled.notice)
     options.after(2)
   }
 
