@@ -5,7 +5,7 @@ let standIn: Promise<boolean> | null = null
 
 /** Whether the service is the stand-in (its version answer says so); asked once, quietly, the answer cached. */
 export function isStandIn(): Promise<boolean> {
-  standIn ??= quietCalls.version().then((answer) => {
+  standIn ??= quietCalls.serviceKind().then((answer) => {
     // Only a real answer is kept; after a failure or a refusal (say, a token not yet issued) ask again.
     if (!answer.ok) {
       standIn = null

@@ -179,7 +179,7 @@ const areas: [string, Row[]][] = [
   [
     'quiet',
     [
-      ['version', () => quietCalls.version(), 'GET', '/pay/pelko/advMenber/getVersion?appName=pelkoService&appType=2', undefined],
+      ['serviceKind', () => quietCalls.serviceKind(), 'GET', '/pay/pelko/advMenber/getVersion?appName=pelkoService&appType=2', undefined],
       ['settleSimulated', () => quietCalls.settleSimulated('P1'), 'POST', '/pay/standin/wechat/settle', { prepayid: 'P1' }],
     ],
   ],

@@ -21,9 +21,8 @@ export function originOf(address: unknown): string | null {
  */
 export async function pickerOrigin(): Promise<string | null> {
   if (settings.mapKey) return PROVIDER
-  const answer = await quietCalls.version()
-  if (!answer.ok || answer.data.standIn !== true) return null
-  return originOf((answer.raw as { pickerBase?: unknown }).pickerBase)
+  const answer = await quietCalls.serviceKind()
+  return answer.ok && answer.data.standIn ? originOf(answer.data.pickerBase) : null
 }
 
 /** "lat,lng" in range, or null: an absent or broken position leaves the picker at its own default. */
