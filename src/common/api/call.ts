@@ -1,6 +1,6 @@
 import type { HttpReply } from '@/platform/http'
 import { tryRequest, uploadFile } from '../request'
-import { outcomeOf, requestOf, type CallSpec, type Outcome } from './outcome'
+import { outcomeOf, requestOf, type CallOptions, type Outcome } from './outcome'
 import { ROUTES, type Route, type RouteName } from './routes'
 
 // The one place a service call is made from a row of the call table, with the loading indicator and the
@@ -11,12 +11,12 @@ import { ROUTES, type Route, type RouteName } from './routes'
  * Makes the call of a table row and checks its answer once.
  * @example const answer = await call('getSaveList', { params: { id, page, size } }, readStoragePage); if (answer.ok) rows.value = answer.data
  */
-export async function call<N extends RouteName, T>(name: N, spec: CallSpec<N>, decode: (data: unknown) => T): Promise<Outcome<T>> {
-  return outcomeOf(await tryRequest(requestOf(name, spec)), decode)
+export async function call<N extends RouteName, T>(name: N, options: CallOptions<N>, decode: (data: unknown) => T): Promise<Outcome<T>> {
+  return outcomeOf(await tryRequest(requestOf(name, options)), decode)
 }
 
 /** A file sent to an upload row: the form field that carries it, other form fields, the token or not. */
-export interface FileSpec {
+export interface FileUpload {
   file: Blob
   field: string
   formData?: Record<string, string>
@@ -30,17 +30,17 @@ export interface FileSpec {
  * the upload stalled. Shows nothing: the caller says what the member sees.
  * @example const reply = await sendFile('faceAuth', { file, field: 'file', formData })
  */
-export async function sendFile(name: 'uploadCustom' | 'faceAuth', spec: FileSpec): Promise<HttpReply | null> {
+export async function sendFile(name: 'uploadCustom' | 'faceAuth', upload: FileUpload): Promise<HttpReply | null> {
   const route: Route = ROUTES[name]
   try {
     return await uploadFile({
       url: route.path,
       type: route.root === '/backstage' ? 2 : 1,
-      file: spec.file,
-      name: spec.field,
-      formData: spec.formData,
-      token: spec.token,
-      onProgress: spec.onProgress,
+      file: upload.file,
+      name: upload.field,
+      formData: upload.formData,
+      token: upload.token,
+      onProgress: upload.onProgress,
     })
   } catch {
     return null

@@ -9,7 +9,7 @@ import { fillPath, ROUTES, type PathParams, type Route, type RouteName } from '.
 type ParamsOf<N extends RouteName> = PathParams<(typeof ROUTES)[N]['path']>
 
 /** What a call sends besides its row, and how the member sees it. */
-export type CallSpec<N extends RouteName> = {
+export type CallOptions<N extends RouteName> = {
   query?: QueryRecord
   /** The JSON body of a POST. */
   body?: Record<string, unknown>
@@ -30,17 +30,17 @@ export type Outcome<T> = { ok: true; data: T; raw: unknown } | { ok: false; refu
 export const asIs = (data: unknown) => data
 
 /** The request of a table row: its root, its path filled, its query, its body and texts. */
-export function requestOf<N extends RouteName>(name: N, spec: CallSpec<N>): RequestOptions {
+export function requestOf<N extends RouteName>(name: N, options: CallOptions<N>): RequestOptions {
   const route: Route = ROUTES[name]
-  // The spec's type has made sure every `:name` of the path is given.
-  const params = (spec.params ?? {}) as Record<string, string | number>
+  // The options' type has made sure every `:name` of the path is given.
+  const params = (options.params ?? {}) as Record<string, string | number>
   return {
-    url: withQuery(fillPath(route.path as never, params), spec.query),
+    url: withQuery(fillPath(route.path as never, params), options.query),
     method: route.method,
-    data: spec.body,
+    data: options.body,
     type: route.root === '/backstage' ? 2 : 1,
-    title: spec.title,
-    message: spec.message,
+    title: options.title,
+    message: options.message,
   }
 }
 
@@ -55,10 +55,10 @@ export function outcomeOf<T>(reply: Reply | null, decode: (data: unknown) => T):
  * A call the member does not see: no loading indicator, no toast.
  * @example const answer = await quietCall('wechatSettle', { body: { prepayid } }, asIs)
  */
-export async function quietCall<N extends RouteName, T>(name: N, spec: CallSpec<N>, decode: (data: unknown) => T): Promise<Outcome<T>> {
+export async function quietCall<N extends RouteName, T>(name: N, options: CallOptions<N>, decode: (data: unknown) => T): Promise<Outcome<T>> {
   let reply: Reply | null = null
   try {
-    const answer = await send(requestOf(name, spec))
+    const answer = await send(requestOf(name, options))
     if (answer.statusCode === 200) reply = { statusCode: 200, data: readEnvelope(answer.data) }
   } catch {
     // no answer: told as such, to nobody
