@@ -44,6 +44,28 @@ export default defineConfig(
   { files: [...appTests, 'e2e/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   { files: ['build/service-worker.js'], languageOptions: { globals: globals.serviceworker } },
   {
+    // Service calls are made in the area modules of common/api only: the pages, components and the map
+    // page name neither a service path nor the request client.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/hybrid/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ImportExpression', 'ExportNamedDeclaration', 'ExportAllDeclaration'].map((node) => ({
+          selector: `${node}[source.value=/^@\\/(common\\/(request|transport)|platform\\/http)$/]`,
+          message: 'Call the service through its area module in common/api, not the request client.',
+        })),
+        ...[
+          ['Literal', 'value'],
+          ['TemplateElement', 'value.raw'],
+        ].map(([node, field]) => ({
+          selector: `${node}[${field}=/\\/pelko\\/|\\/backstage|\\/xcoordSys\\/|\\/face\\/auth|\\/standin\\//]`,
+          message: 'A service path is named only in the call table (common/api/routes.ts).',
+        })),
+      ],
+    },
+  },
+  {
     // The probe reads whatever the stand-in answers, field by field, as an attacker would.
     files: ['server/probe.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path'
 import { cruise, type ICruiseResult } from 'dependency-cruiser'
 import extractDepcruiseOptions from 'dependency-cruiser/config-utl/extract-depcruise-options'
 import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config'
+import { ESLint } from 'eslint'
 import { afterAll, describe, expect, test } from 'vitest'
 
 // Each case is cruised in a small tree of its own, with the rules `npm run lint` runs on the real one.
@@ -168,5 +169,46 @@ describe('the layer rule', () => {
     ],
   ])('%s is allowed', async (_, path, source) => {
     expect(await layerErrors(path, source)).toEqual([])
+  })
+})
+
+// The fixtures are not files of the tree, so they are read without type information; the rule needs none.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
+})
+
+/** The messages of the service-call rule for a file at `path`. */
+async function callErrors(path: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: path })
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message)
+}
+
+describe('service calls only through the area modules', () => {
+  test.each([
+    ['a page importing the request client', 'src/pages/storage/Fixture.vue', vue(`import { x } from '@/common/request'`), /area module/],
+    ['a component importing the platform http', 'src/components/Storage/fixture.ts', ts(`import { x } from '@/platform/http'`), /area module/],
+    ['the map page loading the request client', 'src/hybrid/map/fixture.ts', ts(`const x = import('@/common/request')`), /area module/],
+    ['a page naming a service path', 'src/pages/storage/Fixture.vue', vue(`const x = '/pelko/save/getSaveList'`), /call table/],
+    [
+      'a component building a backstage path',
+      'src/components/PerCenter/Fixture.vue',
+      vue('const x = `/backstage/backstages/pelko/${1}`'),
+      /call table/,
+    ],
+    ['the map page naming the stand-in settle path', 'src/hybrid/map/fixture.ts', ts(`const x = '/standin/wechat/settle'`), /call table/],
+  ])('%s is an error', async (_, path, source, message) => {
+    const errors = await callErrors(path, source)
+    expect(errors).toHaveLength(1)
+    expect(errors[0]).toMatch(message)
+  })
+
+  test.each([
+    ['a page calling its area module', 'src/pages/storage/Fixture.vue', vue(`import { x } from '@/common/api/storage-calls'`)],
+    ['a page address of the registry', 'src/components/Storage/Fixture.vue', vue(`const x = 'pages/storage/ModelSel'`)],
+    ['an area module naming its row', 'src/common/api/fixture.ts', ts(`import { x } from '../request'\nconst y = '/pelko/x'\nvoid y`)],
+  ])('%s is allowed', async (_, path, source) => {
+    expect(await callErrors(path, source)).toEqual([])
   })
 })

@@ -62,14 +62,17 @@ export const missingPath = 'pages/missing'
 
 // Page components live at src/<path>.vue and are loaded when first opened; the agreements share one.
 const files = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
-const missing = () => import('@/framework/PagePending.vue').then((m) => m.default)
 const agreement = () => import('@/components/agreement/AgreementPage.vue').then((m) => m.default)
 
-export const pageRows: PageRow[] = [...table, [missingPath, {}] as const].map(([path, settings]) => ({
-  path,
-  ...settings,
-  load: isAgreementPage(path) ? agreement : (files[`./${path}.vue`] ?? missing),
-}))
+function loaderOf(path: string) {
+  if (isAgreementPage(path)) return agreement
+  const file = files[`./${path}.vue`]
+  // Every row has its page file: a row without one is a slip of the build, told at the start.
+  if (!file) throw new Error(`no page file for ${path}`)
+  return file
+}
+
+export const pageRows: PageRow[] = [...table, [missingPath, {}] as const].map(([path, settings]) => ({ path, ...settings, load: loaderOf(path) }))
 
 export const tabBar: TabItem[] = [
   { path: 'pages/index', text: '首页', icon: '/static/icon_tab_home.svg', selectedIcon: '/static/icon_tab_home_selected.svg' },

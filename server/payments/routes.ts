@@ -1,7 +1,7 @@
 import { yuan } from '../money'
 import type { Hono } from 'hono'
 import * as v from 'valibot'
-import { ROUTES, routeAddress } from '../../src/common/api/routes'
+import type { PreparationRoute } from '../../src/common/business-types'
 import { BUSINESS_TYPES, PAYMENT_TYPES } from '../../src/common/business-types'
 import { callerMember, requireOwn } from '../auth'
 import type { AppDeps, Handler, Handlers } from '../context'
@@ -31,12 +31,9 @@ const billQuery = v.object({
 
 export const SIMULATION_OFF = '模拟支付已关闭'
 
-/** The WeChat Pay preparations of the app's table. */
-type Preparation = 'advPay' | 'storagePay' | 'expressPay' | 'wechatPay'
-
 /** The business types whose preparation the route is (storage and overtime share one), and their order key. */
-export function preparationOf(name: Preparation): { types: BusinessType[]; key: string } {
-  const types = PAYMENT_TYPES.filter((type) => '/backstage' + BUSINESS_TYPES[type].preparation.path === routeAddress(ROUTES[name]))
+export function preparationOf(name: PreparationRoute): { types: BusinessType[]; key: string } {
+  const types = PAYMENT_TYPES.filter((type) => BUSINESS_TYPES[type].preparation.route === name)
   if (types.length === 0) throw new Error(`no business type is prepared by ${name}`)
   return { types, key: BUSINESS_TYPES[types[0]].preparation.orderKey }
 }
@@ -48,7 +45,7 @@ export function paymentArea(app: Hono, deps: AppDeps) {
   paymentConsoleRoutes(app, deps)
 
   // `deviceId` is sent but the order knows its cabinet.
-  const prepare = (name: Preparation): Handler => {
+  const prepare = (name: PreparationRoute): Handler => {
     const { types, key } = preparationOf(name)
     const query = v.object({ [key]: orderNumber })
     return (c) => ok(c, preparePayment(db, payables, types, String(readQuery(c, query)[key]), callerMember(c), now()))

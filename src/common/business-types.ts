@@ -1,8 +1,10 @@
 // The business types the payment sheet pays, one row each: what the sheet shows, how each is paid and
 // where the member lands. The stand-in reads the same rows, so app and stand-in cannot disagree on a
-// wallet code or a preparation path. Plain data only (no Vue, no stores, no browser), for that reason.
+// wallet code or a preparation route. Plain data only (no Vue, no stores, no browser), for that reason.
 import type { MemberRecord } from './api/member'
-import { advOrderBody, expressOrderBody, type AdvState, type ExpState } from './order-bodies'
+import type { RouteName } from './api/routes'
+import type { ExpState } from './api/express'
+import { advOrderBody, expressOrderBody, type AdvState } from './order-bodies'
 
 /** 1 advertising, 2 storage, 3 express, 4 overtime, 5 recharge. */
 export type PaymentType = 1 | 2 | 3 | 4 | 5
@@ -25,6 +27,10 @@ export interface CreationInput {
  * `express` the express order's chosen cabinet; `opener` the one the opener gives, else none;
  * `opener-or-chosen` the one the opener gives, else the cabinet chosen on the cell model page.
  */
+/** The rows that prepare a WeChat Pay payment, and those that create an order the sheet pays. */
+export type PreparationRoute = Extract<RouteName, 'advPay' | 'storagePay' | 'expressPay' | 'wechatPay'>
+export type CreationRoute = Extract<RouteName, 'addAdvOrder' | 'expressOrder'>
+
 export type CabinetSource = 'express' | 'opener' | 'opener-or-chosen'
 
 export interface BusinessType {
@@ -32,25 +38,23 @@ export interface BusinessType {
   label: (recType: number) => string
   /** The wallet payment's `type` code by coin; a coin left out cannot pay this business. */
   walletCodes: Partial<Record<CoinMethod, number>>
-  /** The WeChat Pay preparation: path under `/backstage`, the order number's query key, the cabinet sent. */
-  preparation: { path: string; orderKey: 'orderId' | 'billId'; cabinet: CabinetSource | null }
-  /** Set when the sheet creates the order itself (opened with `type` "1") before paying it. */
-  creation: { url: string; title: string; message: string; body: (input: CreationInput) => Record<string, unknown> } | null
+  /** The WeChat Pay preparation: its row of the call table, the order number's query key, the cabinet sent. */
+  preparation: { route: PreparationRoute; orderKey: 'orderId' | 'billId'; cabinet: CabinetSource | null }
+  /** Set when the sheet creates the order itself (opened with `type` "1") before paying it: its row and body. */
+  creation: { route: CreationRoute; body: (input: CreationInput) => Record<string, unknown> } | null
   /** The page a paid order lands on. */
   success: (recType: number) => string
 }
 
-const STORAGE_PREPARATION = { path: '/backstage/backstages/pelko/pay/pelkoPay', orderKey: 'orderId', cabinet: 'opener-or-chosen' } as const
+const STORAGE_PREPARATION = { route: 'storagePay', orderKey: 'orderId', cabinet: 'opener-or-chosen' } as const
 
 export const BUSINESS_TYPES: Record<PaymentType, BusinessType> = {
   1: {
     label: () => '广告投放',
     walletCodes: { 1: 2, 2: 4 },
-    preparation: { path: '/backstage/backstages/adv/pay/pelkoPay', orderKey: 'orderId', cabinet: null },
+    preparation: { route: 'advPay', orderKey: 'orderId', cabinet: null },
     creation: {
-      url: '/pelko/advOrder/addAdvOrder',
-      title: '正在下单...',
-      message: '下单失败!',
+      route: 'addAdvOrder',
       body: ({ adv, member, amount }) => advOrderBody(adv, member, amount),
     },
     success: () => 'pages/successPage/lauSuccess',
@@ -65,11 +69,9 @@ export const BUSINESS_TYPES: Record<PaymentType, BusinessType> = {
   3: {
     label: () => '物品寄件',
     walletCodes: { 1: 5 },
-    preparation: { path: '/backstage/backstages/pelko/pay/expressPay', orderKey: 'billId', cabinet: 'express' },
+    preparation: { route: 'expressPay', orderKey: 'billId', cabinet: 'express' },
     creation: {
-      url: '/pelko/order/expressOrder',
-      title: '创建订单...',
-      message: '订单创建异常！',
+      route: 'expressOrder',
       body: ({ exp, member, amount, remark }) => expressOrderBody(exp, member, amount, remark),
     },
     success: () => 'pages/successPage/sendSuccess',
@@ -86,7 +88,7 @@ export const BUSINESS_TYPES: Record<PaymentType, BusinessType> = {
     label: (recType) => (recType === 2 ? '钱包币充值' : '广告币充值'),
     // Bought coins are paid with WeChat Pay only.
     walletCodes: {},
-    preparation: { path: '/backstage/backstages/pelko/pay/wechatPay', orderKey: 'orderId', cabinet: null },
+    preparation: { route: 'wechatPay', orderKey: 'orderId', cabinet: null },
     creation: null,
     success: (recType) => `pages/successPage/recSuccess?type=${encodeURIComponent(String(recType))}`,
   },

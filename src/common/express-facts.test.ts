@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest'
-import { amountLine, canCancel, canDelete, cardButtons, cardState, detailsState, dispTypeText, type ExpStateFacts } from './express-facts'
+import {
+  amountLine,
+  canCancel,
+  canDelete,
+  cardButtons,
+  cardState,
+  deleteSideCode,
+  detailsState,
+  dispTypeText,
+  type ExpStateFacts,
+} from './express-facts'
 
 const order = (billState: number, over: Partial<ExpStateFacts> = {}): ExpStateFacts => ({
   billState,
@@ -115,5 +125,9 @@ describe('lines and rules', () => {
   ])('state %i code "%s": cancel %s, delete %s', (billState, pickCode, cancel, del) => {
     expect(canCancel(order(billState, { pickCode }))).toBe(cancel)
     expect(canDelete(order(billState, { pickCode }))).toBe(del)
+  })
+
+  test('deleting sends 2 for a sent order, 1 for a received one', () => {
+    expect([deleteSideCode(0), deleteSideCode(1)]).toEqual([2, 1])
   })
 })

@@ -31,6 +31,9 @@ export const TIMEOUT_TYPE = { none: 1, overtime: 2 } as const
 /** Order sides of the lists: 0 the member sent the order, 1 the member receives it. */
 export type OrderSide = 0 | 1
 
+/** The service's side code of a deletion: 2 the sender, 1 the recipient. */
+export const deleteSideCode = (side: number): 1 | 2 => (side === 1 ? 1 : 2)
+
 /** What a card's button asks its host: 0 cancel, 1 continue payment, 2 order again, 3 delete. */
 export type ExpAction = 0 | 1 | 2 | 3
 export const EXP_ACTION_TEXT: Record<ExpAction, string> = { 0: '取消订单', 1: '继续支付', 2: '重新下单', 3: '删除订单' }

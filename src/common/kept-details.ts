@@ -1,15 +1,16 @@
 import { ref, shallowRef } from 'vue'
 import { usePage } from '@/framework/page'
 import { useOnline } from '@/platform/network'
-import { isOk } from './api/envelope'
+import type { Outcome } from './api/outcome'
 import { keep, kept } from './kept'
 import { readMember } from './member'
-import { tryRequest } from './request'
 
 interface KeptDetails<T> {
   /** the key the last answer is kept under for the member */
   what: string
-  url: (id: string) => string
+  /** the order's details call */
+  load: (id: string) => Promise<Outcome<T>>
+  /** reads a kept copy */
   read: (data: unknown) => T
   /** the order's own id, to tell whether a kept copy is this order's */
   idOf: (order: T) => unknown
@@ -32,10 +33,10 @@ export function useKeptDetails<T>(options: KeptDetails<T>) {
   async function fetchDetails() {
     try {
       const member = readMember()
-      const reply = online.value ? await tryRequest({ url: options.url(id.value) }) : null
-      if (reply && isOk(reply.data)) {
-        order.value = options.read(reply.data.data)
-        keep(options.what, member?.id, reply.data.data)
+      const answer = online.value ? await options.load(id.value) : null
+      if (answer?.ok) {
+        order.value = answer.data
+        keep(options.what, member?.id, answer.raw)
         syncedAt.value = ''
         return
       }

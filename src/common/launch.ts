@@ -1,14 +1,11 @@
-import { settings } from '@/config'
 import { nativePlatform } from '@/platform/device'
-import { isOk } from './api/envelope'
-import { tryRequest } from './request'
+import { signInApi } from './api/sign-in-calls'
 import { saveToken } from './token'
 
 /** The app's own login; its token goes with every later call. Only a successful answer is kept. */
 export async function launchLogin(): Promise<void> {
-  const { empNo, pwd, loginType } = settings.serviceAccount
-  const reply = await tryRequest({ url: '/xcoordSys/login', method: 'post', data: { empNo, pwd, loginType } })
-  if (reply && isOk(reply.data) && reply.data.data != null) saveToken(reply.data.data)
+  const answer = await signInApi.launchLogin()
+  if (answer.ok && answer.data != null) saveToken(answer.data)
 }
 
 /**

@@ -1,10 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { nav } from '@/framework/navigation'
-import { pathOf } from '@/platform/url'
 import { removeByPrefix, removeItem } from '@/platform/storage'
-import { isOk } from './api/envelope'
 import { readMemberRecord, type MemberRecord } from './api/member'
-import { tryRequest } from './request'
+import { memberApi } from './api/member-calls'
 import { storedMember, storeMember, USER_KEY } from './stored-member'
 
 /** What is kept of the member for use without a network (see kept.ts). */
@@ -39,8 +37,8 @@ export function checkLogin(): boolean {
 export async function refreshMember(message?: string): Promise<MemberRecord | null> {
   const member = readMember()
   if (!member) return null
-  const reply = await tryRequest({ url: pathOf('/pelko/advMenber/getBalance', member.id), message })
-  if (!reply || !isOk(reply.data) || !storeMember(reply.data.data)) return null
+  const answer = await memberApi.balance(member.id, message)
+  if (!answer.ok || !storeMember(answer.data)) return null
   return readMember()
 }
 

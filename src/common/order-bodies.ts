@@ -2,7 +2,7 @@
 // The business types name them, and the stand-in reads those rows: plain code only (no Vue, no stores,
 // no browser, no decoders), so it imports nothing at run time.
 import type { MemberRecord } from './api/member'
-import type { ExpState as FeeState } from './api/express'
+import type { ExpState } from './api/express'
 import type { AdvDevice, PartyRecord, PriceTier } from '@/store/types'
 
 /** What the advertising order creation reads of the order being composed (the advertising store's fields). */
@@ -35,9 +35,6 @@ export function advOrderBody(adv: AdvState, member: Pick<MemberRecord, 'id'> | n
     pareentNo: adv.md5,
   }
 }
-
-/** What the express order creation reads of the order being composed (the express store's fields). */
-export type ExpState = FeeState & { SendOrTrans: number }
 
 type Choice = Record<string, unknown> | null | undefined
 const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)

@@ -2,9 +2,8 @@ import { appVersion } from '@/config'
 import { nav } from '@/framework/navigation'
 import { withQuery } from '@/platform/url'
 import { nativePlatform } from '@/platform/device'
-import { isOk } from './api/envelope'
 import { readVersionRecord } from './api/member'
-import { tryRequest } from './request'
+import { memberApi } from './api/member-calls'
 
 export interface UpdateRecord {
   updateType: 'forcibly' | 'solicit'
@@ -30,9 +29,9 @@ export function updateRecordOf(installed: string, data: unknown): UpdateRecord |
 /** The version query the update installer calls. */
 export async function getServerNo(installed: { versionName: string }, _unused: unknown, callback?: (record: UpdateRecord) => void): Promise<void> {
   const appType = nativePlatform() === 'android' ? 1 : 2
-  const reply = await tryRequest({ url: withQuery('/pelko/advMenber/getVersion', { appName: 'pelkoService', appType }) })
-  if (!reply || !isOk(reply.data)) return
-  const record = updateRecordOf(installed.versionName, reply.data.data)
+  const answer = await memberApi.version(appType)
+  if (!answer.ok) return
+  const record = updateRecordOf(installed.versionName, answer.raw)
   if (record && callback) callback(record)
 }
 

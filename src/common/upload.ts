@@ -1,8 +1,6 @@
 import { hideLoading, setLoadingProgress, showLoading, toast } from '@/platform/ui'
 import { useAdvStore } from '@/store'
-import { firstUpload } from './api/account'
-import { isOk, readEnvelope } from './api/envelope'
-import { uploadFile } from './request'
+import { advertisingApi } from './api/advertising-calls'
 
 /** Kinds of the material upload: 1 a picture, 2 a video (the reverse of `fileType`). */
 export type UploadKind = 1 | 2
@@ -24,17 +22,13 @@ const TITLES: Record<UploadKind, string> = { 1: '图片上传...', 2: '视频上
 export async function upload(material: Material, kind: UploadKind): Promise<boolean> {
   showLoading(TITLES[kind])
   try {
-    const reply = await uploadFile({ url: '/pelko/advOrder/uploadCustom', file: material.file, name: 'uploadFile', onProgress: setLoadingProgress })
-    const stored = reply.statusCode === 200 && isOk(readEnvelope(reply.data)) ? firstUpload(reply.data) : null
+    const stored = await advertisingApi.uploadMaterial(material.file, setLoadingProgress)
     if (!stored) {
       toast('上传失败！', { icon: 'none' })
       return false
     }
     commit(stored, kind, material.duration)
     return true
-  } catch {
-    toast('上传失败！', { icon: 'none' })
-    return false
   } finally {
     hideLoading()
   }

@@ -11,7 +11,7 @@ export type SingleFlight<A extends unknown[]> = ((...args: A) => Promise<void>) 
  * a throw is passed on to the caller that started it.
  * @example
  * const signIn = singleFlight(async () => {
- *   const reply = await tryRequest({ url: '/pelko/advMenber/login', method: 'post', data })
+ *   const answer = await signInApi.signIn(mobile, code)
  *   ...
  * })
  * // <button :disabled="signIn.running.value" @click="signIn">

@@ -24,6 +24,12 @@ export const num = (fallback = 0) =>
     fallback,
   )
 
+/**
+ * A number or a text kept exactly as it came (an id sent back, a figure shown unchanged); anything else
+ * becomes the fallback.
+ */
+export const rawId = <F extends number | string = ''>(fallback: F = '' as F) => v.fallback(v.union([v.number(), v.string()]), fallback)
+
 /** Number or null when missing or not a number. */
 export const numOrNull = () =>
   v.fallback(

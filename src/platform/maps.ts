@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { settings } from '@/config'
-import { decode, entry, list, numOrNull, record, text } from './decode'
+import { decode, entry, list, numOrNull, rawId, record, text } from './decode'
 import { appShell } from './device'
 import { request } from './http'
 import type { Coordinates } from './location'
@@ -22,12 +22,11 @@ const placeSchema = entry({
 
 export type PlaceRecord = v.InferOutput<typeof placeSchema>
 
-const mapStatus = () => v.fallback(v.union([v.number(), v.string()]), -1)
 const okStatus = (status: number | string) => String(status).trim() === '0'
 
 /** The places of a place search answer; null when the service reports a failure. */
 export function readPlaceSearch(raw: unknown): PlaceRecord[] | null {
-  const answer = decode(record({ status: mapStatus(), data: list(placeSchema) }), raw)
+  const answer = decode(record({ status: rawId(-1), data: list(placeSchema) }), raw)
   return okStatus(answer.status) ? answer.data : null
 }
 
@@ -35,14 +34,14 @@ export type ReverseGeocode = { address: string } & v.InferOutput<typeof regionSc
 
 /** The address of a reverse geocoding answer; null when the service reports a failure. */
 export function readReverseGeocode(raw: unknown): ReverseGeocode | null {
-  const answer = decode(record({ status: mapStatus(), result: record({ address: text(), address_component: regionSchema }) }), raw)
+  const answer = decode(record({ status: rawId(-1), result: record({ address: text(), address_component: regionSchema }) }), raw)
   if (!okStatus(answer.status)) return null
   return { address: answer.result.address, ...answer.result.address_component }
 }
 
 /** The point of a forward geocoding answer; null on a failure or without a point. */
 export function readGeocode(raw: unknown): { lat: number; lng: number } | null {
-  const answer = decode(record({ status: mapStatus(), result: record({ location: record({ lat: numOrNull(), lng: numOrNull() }) }) }), raw)
+  const answer = decode(record({ status: rawId(-1), result: record({ location: record({ lat: numOrNull(), lng: numOrNull() }) }) }), raw)
   const { lat, lng } = answer.result.location
   return okStatus(answer.status) && lat !== null && lng !== null ? { lat, lng } : null
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { pathOf, queryText, withQuery } from './url'
+import { queryText, withQuery } from './url'
 
 describe('encoding for paths and queries', () => {
   test.each([
@@ -14,10 +14,5 @@ describe('encoding for paths and queries', () => {
   test('withQuery appends to a path that already has a query', () => {
     expect(withQuery('/x?custId=1', { page: 2 })).toBe('/x?custId=1&page=2')
     expect(withQuery('/x', {})).toBe('/x')
-  })
-
-  test('pathOf encodes each segment so a value cannot change the path', () => {
-    expect(pathOf('/pelko/advMenber/getBalance', '1/../../x')).toBe('/pelko/advMenber/getBalance/1%2F..%2F..%2Fx')
-    expect(pathOf('/pelko/save/getSaveList/', 7, 1, 10)).toBe('/pelko/save/getSaveList/7/1/10')
   })
 })

@@ -23,11 +23,3 @@ export function withQuery(path: string, query: QueryRecord = {}): string {
   if (!text) return path
   return path + (path.includes('?') ? '&' : '?') + text
 }
-
-/**
- * Path segments joined after a base, each encoded.
- * @example pathOf('/pelko/advMenber/getBalance', 12) // '/pelko/advMenber/getBalance/12'
- */
-export function pathOf(base: string, ...segments: QueryValue[]): string {
-  return [base.replace(/\/+$/, ''), ...segments.map((s) => encodeURIComponent(String(s)))].join('/')
-}

@@ -1,10 +1,8 @@
 import * as v from 'valibot'
-import { decode, entry, list, num, numOrNull, record, text, type Answer } from '@/platform/decode'
-import { withQuery } from '@/platform/url'
+import { type Answer, decode, entry, list, num, numOrNull, rawId, record, text } from '@/platform/decode'
 
 // The advertising order as the order lists and the details page read it.
 
-const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
 /** A number or numeric text kept as the service sent it, or null when there is none. */
 const givenOrNull = () => v.fallback(v.nullable(v.union([v.number(), v.pipe(v.string(), v.nonEmpty())])), null)
 
@@ -64,24 +62,6 @@ export const ADV_TAB_FILTERS: { payStatus: number | null; checkState: number | n
   { payStatus: 1, checkState: 4 },
   { payStatus: 1, checkState: 0 },
 ]
-
-/** The list call of one page: the tab's filters sent as explicit nulls where they filter nothing. */
-export function advOrderPageRequest(custId: number | string, tab: number, pageNum: number, pageSize: number) {
-  const filter = ADV_TAB_FILTERS[tab] ?? ADV_TAB_FILTERS[0]
-  return {
-    url: '/pelko/advOrder/listAdvOrderByPage',
-    method: 'post' as const,
-    data: { pageNum, pageSize, custId, payStatus: filter.payStatus, checkState: filter.checkState },
-  }
-}
-
-/** The order's calls behind its buttons, each with its own failure text. */
-export const advOrderCalls = {
-  details: (id: number | string) => ({ url: withQuery('/pelko/advOrder/getAdvOrderById', { id }) }),
-  cancel: (id: number | string) => ({ url: withQuery('/pelko/advOrder/cancelAdvOrder', { orderId: id }), message: '订单取消失败！' }),
-  refund: (id: number | string) => ({ url: withQuery('/pelko/advOrder/refundApply', { orderId: id, type: 1 }), message: '订单取消失败！' }),
-  remove: (id: number | string) => ({ url: withQuery('/pelko/advOrder/deleteAdvOrder', { orderId: id }), message: '删除失败！' }),
-}
 
 /** The first device's address as one line, or '' for an order without devices. */
 export const firstAddress = (o: Pick<AdvOrderRecord, 'advDevice'>) => deviceAddress(o.advDevice[0])

@@ -1,13 +1,8 @@
 import * as v from 'valibot'
 import type { AdvDevice, PriceTier, RegionFilter } from '@/store/types'
-import { decode, list, num, record, text } from '@/platform/decode'
+import { decode, list, num, rawId, record, text } from '@/platform/decode'
 
 // Records of the advertising area: screens, regions, place types, price tiers, estimates, booked dates.
-
-/** An id the service gives as a number or a text; sent back exactly as it came. */
-const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
-/** A number or a numeric text kept as the service sent it (shown unchanged); anything else becomes ''. */
-const asSent = () => v.fallback(v.union([v.number(), v.string()]), '')
 
 const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)
 
@@ -51,7 +46,7 @@ export interface Tier extends PriceTier {
   productName: string
 }
 
-const tierSchema = record({ abbName: asSent(), salePrice: asSent(), productName: text() })
+const tierSchema = record({ abbName: rawId(), salePrice: rawId(), productName: text() })
 
 /** `adv` the video tiers, `advPicture` the picture tiers. */
 export function readTiers(data: unknown): { adv: Tier[]; advPicture: Tier[] } {

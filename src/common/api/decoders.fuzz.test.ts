@@ -12,7 +12,7 @@ import { regionList } from '../order-bodies'
 import { readEnvelope } from './envelope'
 import { partiesOf, readExpOrderDetails, readExpOrderPage } from './express-orders'
 import { readMemberRecord } from './member'
-import { readAdvPage, readStoragePage } from './orders'
+import { readStoragePage } from './orders'
 import { opened, readAddOrder, readCabinets, readCellSizes, readOvertime, readStorageOrder, readStorageOrders, wholeMinutes } from './storage'
 import { readBills, readOrderId, readRechargeOrderId, readRechargeProducts, readWxOrderInfo } from './wallet'
 
@@ -297,8 +297,8 @@ const decoders: [string, (raw: unknown) => unknown, (out: unknown) => boolean][]
   ],
   ['readStoragePage', readStoragePage, listOf(anyObject)],
   [
-    'readAdvPage',
-    readAdvPage,
+    'readAdvOrderPage, as the order actions read it',
+    readAdvOrderPage,
     listOf((o) => {
       const { id, receiveable, payStatus } = o as Record<string, unknown>
       return rawId(id) && isFiniteNumber(receiveable) && coordinate(payStatus)

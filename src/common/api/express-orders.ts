@@ -1,11 +1,9 @@
 import * as v from 'valibot'
 import type { ExpStateFacts } from '../express-facts'
-import { decode, entry, list, num, numOrNull, record, text, type Answer } from '@/platform/decode'
+import { type Answer, decode, entry, list, num, numOrNull, rawId, record, text } from '@/platform/decode'
 import type { PartyRecord } from '@/store/types'
 
 // Express orders as the lists and the details answer them.
-
-const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
 
 const orderFields = {
   id: rawId(),

@@ -70,6 +70,7 @@ const full = (): ExpState => ({
     logistics: { name: '岚通速运', id: 'zq', data: {} },
     disMode: { name: '标准达', value: 1 },
   },
+  SendOrTrans: 2,
 })
 
 describe('fee query', () => {

@@ -1,13 +1,10 @@
-import * as v from 'valibot'
 import { FEE_QUOTED } from '../express-facts'
 import { regionList } from '../order-bodies'
 import type { MemberRecord } from './member'
-import { decode, entry, list, num, numOrNull, record, text } from '@/platform/decode'
+import { decode, entry, list, num, numOrNull, rawId, record, text } from '@/platform/decode'
 import type { CabinetChoice, MailingType, PartyRecord } from '@/store/types'
 
 // Records of the express area: express data, the fee, the address book; and the form's own rules.
-
-const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
 
 export interface RemarkTag {
   desc: string
@@ -106,11 +103,13 @@ export function readFeeAnswer(data: unknown): FeeAnswer {
 type Choice = Record<string, unknown> | null | undefined
 const field = (choice: Choice, name: string) => (choice ? choice[name] : undefined)
 
+/** The express order being composed (the express store's fields), as the fee, the checks and the order's body read it. */
 export interface ExpState {
   sendInform: PartyRecord
   recInform: PartyRecord
   cabSelect: CabinetChoice | null
   MailingType: MailingType
+  SendOrTrans: number
 }
 
 /**

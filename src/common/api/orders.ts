@@ -1,7 +1,8 @@
 import * as v from 'valibot'
-import { decode, entry, list, num, numOrNull, record } from '@/platform/decode'
-import { readExpOrderPage, type ExpOrderRecord } from './express-orders'
-import { rawId, readStorageOrders, type StorageOrderRecord } from './storage'
+import { decode, list, record } from '@/platform/decode'
+import type { AdvOrderRecord } from './adv-orders'
+import type { ExpOrderRecord } from './express-orders'
+import { readStorageOrders, type StorageOrderRecord } from './storage'
 
 // What the order lists answer: a page whose `list` holds the orders. A page without a list is an empty one.
 
@@ -12,13 +13,7 @@ export function pageList(data: unknown): unknown[] {
 
 export const readStoragePage = (data: unknown): StorageOrderRecord[] => readStorageOrders(pageList(data))
 
-// The fields of an advertising order that the order actions read; each entry keeps the rest.
-const advBriefFields = { id: rawId(), receiveable: num(), payStatus: numOrNull() }
-
 /** An advertising order as the order actions read it; `receiveable` in yuan. */
-export type AdvOrderBrief = v.InferOutput<ReturnType<typeof entry<typeof advBriefFields>>> & { [field: string]: unknown }
+export type AdvOrderBrief = Pick<AdvOrderRecord, 'id' | 'receiveable' | 'payStatus'> & { [field: string]: unknown }
 /** An express order as its card and the order actions read it; `dispFee` in yuan. */
 export type ExpOrderBrief = ExpOrderRecord
-
-export const readAdvPage = (data: unknown) => decode(list(entry(advBriefFields)), pageList(data)) as AdvOrderBrief[]
-export const readExpPage = readExpOrderPage

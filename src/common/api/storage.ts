@@ -1,10 +1,7 @@
 import * as v from 'valibot'
-import { decode, entry, list, num, numberOf, numOrNull, record, text, type Answer } from '@/platform/decode'
+import { type Answer, decode, entry, list, num, numOrNull, numberOf, rawId, record, text } from '@/platform/decode'
 
 // Records of the storage and pickup area: each record's type is read off its decoder.
-
-/** An id or code the service gives as a number or a text; sent back exactly as it came. */
-export const rawId = () => v.fallback(v.union([v.number(), v.string()]), '')
 
 export type RawId = number | string
 
@@ -39,22 +36,26 @@ export const readCabinets = (raw: unknown) => decode(list(cabinetSchema), raw)
 export const NO_POINT = '该地点暂无位置信息，无法查找附近柜机'
 
 /**
- * The cabinet list request: distances are measured from `from`; `type` 1 storage, 2 express.
+ * The cabinet list's body: distances are measured from `from`; `type` 1 storage, 2 express.
  * Null when `from` is not a point (the service would refuse "null,null"): nothing is sent then.
- * @example const req = cabinetListRequest(here, here.address, 1); if (req) myRequest(req)
+ * @example const body = cabinetListBody(here, here.address, 1); if (body) await storageApi.cabinets(body)
  */
-export function cabinetListRequest(
+export function cabinetListBody(
   from: { longitude: number | null | undefined; latitude: number | null | undefined },
   region: { province?: string; city?: string },
   type: 1 | 2,
-) {
+): CabinetListBody | null {
   const known = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x)
   if (!known(from.longitude) || !known(from.latitude)) return null
-  return {
-    url: '/pelko/regDevice/advDeviceList',
-    method: 'post',
-    data: { origins: `${from.longitude},${from.latitude}`, province: region.province ?? '', city: region.city ?? '', type },
-  }
+  return { origins: `${from.longitude},${from.latitude}`, province: region.province ?? '', city: region.city ?? '', type }
+}
+
+export interface CabinetListBody {
+  [field: string]: unknown
+  origins: string
+  province: string
+  city: string
+  type: 1 | 2
 }
 
 /**

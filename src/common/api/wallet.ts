@@ -1,14 +1,11 @@
 import * as v from 'valibot'
-import { decode, list, record, text, type Answer } from '@/platform/decode'
+import { type Answer, decode, list, rawId, record, text } from '@/platform/decode'
 import type { OrderId } from '@/store/types'
-
-/** A number or a numeric text kept as the service sent it (shown unchanged); anything else becomes ''. */
-const asSent = () => v.fallback(v.union([v.number(), v.string()]), '')
 
 const isRecord = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** One recharge product; `title` is the bonus in yuan (above 0: a bonus comes with it). */
-const productFields = { id: asSent(), salePrice: asSent(), title: asSent() }
+const productFields = { id: rawId(), salePrice: rawId(), title: rawId() }
 const productSchema = record(productFields)
 
 export type RechargeProduct = v.InferOutput<typeof productSchema>
@@ -22,7 +19,7 @@ export function readRechargeProducts(data: unknown): RechargeProduct[] {
 export const hasBonus = (product: RechargeProduct) => Number(product.title) > 0
 
 /** One bill record: a movement of one coin. `amount` is signed yuan, kept as sent. */
-const billFields = { remark: text(), recTm: text(), amount: asSent() }
+const billFields = { remark: text(), recTm: text(), amount: rawId() }
 const billSchema = record(billFields)
 
 export type BillRecord = v.InferOutput<typeof billSchema>

@@ -1,7 +1,5 @@
 import { ref } from 'vue'
-import { isOk } from '@/common/api/envelope'
-import { readTiers } from '@/common/api/advertising'
-import { tryRequest } from '@/common/request'
+import { advertisingApi } from '@/common/api/advertising-calls'
 import { onLoad } from '@/framework/page'
 import { useAdvStore } from '@/store'
 import type { PriceTier } from '@/store/types'
@@ -22,10 +20,10 @@ export function useDurationChips() {
   const offered = ref<TierChip[]>([])
 
   onLoad(async () => {
-    const reply = await tryRequest({ url: '/pelko/advOrder/getPictureSec' })
-    if (!reply || !isOk(reply.data)) return
+    const answer = await advertisingApi.tiers()
+    if (!answer.ok) return
     const held = adv.durationSelection?.abbName
-    offered.value = readTiers(reply.data.data).advPicture.map((t) => ({
+    offered.value = answer.data.advPicture.map((t) => ({
       abbName: t.abbName,
       productName: t.productName,
       type: held !== undefined && held !== null && String(t.abbName) === String(held),

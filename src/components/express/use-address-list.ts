@@ -1,10 +1,8 @@
 import { ref } from 'vue'
-import { isOk } from '@/common/api/envelope'
 import { BRAND_COLOR } from '@/common/brand'
-import { readAddressPage, type AddressRecord } from '@/common/api/express'
+import type { AddressRecord } from '@/common/api/express'
+import { expressApi } from '@/common/api/express-calls'
 import { readMember } from '@/common/member'
-import { tryRequest } from '@/common/request'
-import { pathOf } from '@/platform/url'
 import { modal, toast } from '@/platform/ui'
 
 /** What the paged list exposes to its page. */
@@ -29,18 +27,13 @@ export function useAddressList(addrType: () => number) {
   let deleting = false
 
   async function loader(pageNo: number, pageSize: number): Promise<AddressRecord[] | null> {
-    const reply = await tryRequest({ url: pathOf('/pelko/memberAddress/queryMyAddresses', readMember()?.id ?? '', addrType(), pageNo, pageSize) })
-    return reply && isOk(reply.data) ? readAddressPage(reply.data.data) : null
+    const answer = await expressApi.addresses(readMember()?.id ?? '', addrType(), pageNo, pageSize)
+    return answer.ok ? answer.data : null
   }
 
   async function send(item: AddressRecord, opType: 0 | 1, message: string): Promise<boolean> {
-    const reply = await tryRequest({
-      url: '/pelko/memberAddress/updateAddress',
-      method: 'post',
-      message,
-      data: { id: item.id, opType, addrType: addrType(), pntCustid: readMember()?.id },
-    })
-    return !!reply && isOk(reply.data)
+    const answer = await expressApi.updateAddress({ id: item.id, opType, addrType: addrType(), pntCustid: readMember()?.id }, message)
+    return answer.ok
   }
 
   async function setDefault(item: AddressRecord) {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fakeFetch } from '@/test/fake-fetch'
 import { mountApp } from '@/test/app-harness'
 import { useRootStore } from '@/store'
-import { latestKinds } from './latest-kinds'
 
 const member = JSON.stringify({ id: 4, custNo: '13800138000' })
 const ADV = '/pelko/advOrder/listAdvOrderByPage'
@@ -17,8 +16,6 @@ const exp = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `E${i}`, d
 let app: Awaited<ReturnType<typeof mountApp>>
 let service: ReturnType<typeof fakeFetch>
 beforeEach(() => {
-  // As they will be once the advertising and express rows exist.
-  for (const kind of latestKinds) kind.live = true
   localStorage.clear()
   localStorage.setItem('user', member)
   localStorage.setItem('tips', 'true')
@@ -39,13 +36,6 @@ const panes = () => app.topPage().findAll('.latest .latest__panel')
 const sent = (path: string) => service.sent.filter((s) => s.url.split('/pay')[1]?.split('?')[0] === path)
 
 describe('home latest orders', () => {
-  test('a kind not live asks nothing and shows its empty frame', async () => {
-    for (const [i, live] of [false, true, false].entries()) latestKinds[i].live = live
-    await openHome({ [ADV]: page(adv(1)), [STO]: page([]), [EXP]: page(exp(1)) })
-    expect([sent(ADV).length, sent(STO).length, sent(EXP).length]).toEqual([0, 1, 0])
-    expect(panes().map((p) => p.text().includes('订单空空如也'))).toEqual([true, true, true])
-  })
-
   test('every show asks for the first page of each kind: advertising with explicit null filters', async () => {
     await openHome({ [ADV]: page([]), [STO]: page([]), [EXP]: page([]) })
     expect(sent(ADV).map((s) => s.body)).toEqual([{ pageNum: 1, pageSize: 10, custId: 4, payStatus: null, checkState: null }])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { readExpPage } from '@/common/api/orders'
+import { readExpOrderPage } from '@/common/api/express-orders'
 import { defineComponent, h } from 'vue'
 import { readStorageOrder } from '@/common/api/storage'
 import { usePaymentStore } from '@/store'
@@ -22,7 +22,7 @@ let advDeleteIcon: 'success' | 'none' = 'success'
 
 const Host = defineComponent({
   setup() {
-    actions = useOrderActions({ after: (kind) => after.push(kind), advDeleteIcon })
+    actions = useOrderActions({ after: (kind) => after.push(kind), advDeleteIcon, orderAdvAgain: () => undefined, orderExpAgain: () => undefined })
     return () =>
       h(ConfirmDialog, {
         parame: actions.parame.value,
@@ -39,7 +39,7 @@ const ok = { body: { returnCode: 1, returnMsg: '成功', data: null } }
 const refused = { body: { returnCode: 0, returnMsg: '失败', data: null } }
 const advOrder = (payStatus: number) => ({ id: 'A7', receiveable: 12, payStatus })
 const stoOrder = readStorageOrder({ boxProcId: 31, orderTypeDesc: '已取件' })
-const expOrder = readExpPage({ list: [{ id: 'E5', dispFee: 8 }] })[0]
+const expOrder = readExpOrderPage({ list: [{ id: 'E5', dispFee: 8 }] })[0]
 
 let app: Awaited<ReturnType<typeof mountApp>>
 let service: ReturnType<typeof fakeFetch>
@@ -219,7 +219,7 @@ describe('continue payment and the express popup', () => {
     await start()
     run(actions)
     expect(usePaymentStore().orderNumber).toBe(number)
-    expect([actions.PaymentAmount.value, actions.PaymentType.value, actions.paymentShow.value]).toEqual([amount, type, true])
+    expect([actions.sheet.props.value.PaymentAmount, actions.sheet.props.value.PaymentType, actions.sheet.show.value]).toEqual([amount, type, true])
   })
 
   test('the express cancel opens its popup; once cancelled, the notice and a refresh of the express kind', async () => {
@@ -240,6 +240,6 @@ describe('continue payment and the express popup', () => {
     actions.stoDelete(stoOrder)
     actions.alertShow.value = true
     actions.closeAll()
-    expect([actions.paymentShow.value, actions.canceShow.value, actions.show.value, actions.alertShow.value]).toEqual([false, false, false, false])
+    expect([actions.sheet.show.value, actions.canceShow.value, actions.show.value, actions.alertShow.value]).toEqual([false, false, false, false])
   })
 })

@@ -1,203 +1,59 @@
-import { ref, shallowRef } from 'vue'
-import { isOk } from '@/common/api/envelope'
 import type { AdvOrderBrief, ExpOrderBrief } from '@/common/api/orders'
-import type { StorageOrderRecord } from '@/common/api/storage'
-import { noticeForm, questionForm, type DialogRecord } from '@/common/confirm'
-import { PayMethod } from '@/common/pay-method'
-import { tryRequest, type RequestOptions } from '@/common/request'
-import { singleFlight } from '@/framework/single-flight'
-import { pathOf, withQuery } from '@/platform/url'
-import { toast, type ToastIcon } from '@/platform/ui'
-import { usePaymentStore } from '@/store'
+import type { ToastIcon } from '@/platform/ui'
 import { usePaymentSheet } from '@/components/payment/use-payment-sheet'
+import { useAdvOrderActions, useExpressOrderActions, useStorageOrderActions } from './order-actions'
+import { useOrderDialog } from './order-dialog'
 
 /** Order kinds of the home block and the order records page: 0 advertising, 1 storage, 2 express. */
 export type OrderKind = 0 | 1 | 2
-
-/**
- * Dialog type codes: 1 cancel an unpaid advertising order, 2 cancel a paid one with refund, 3 nothing
- * (a notice is up), 4 delete an advertising order, 5 a storage order, 6 an express order.
- */
-export type DialogType = 1 | 2 | 3 | 4 | 5 | 6
-
-const CANCEL_QUESTION = '是否确认取消订单!'
-const DELETE_QUESTION = '确定要删除该订单吗?'
-const STORAGE_DELETE_QUESTION = '是否确认删除订单!'
-const CANCELLED = '订单取消成功!'
-const REFUND_NOTE = '付款金额会在24小时之内返回到您的账户'
-const DELETED = '删除成功！'
-
-interface Action {
-  kind: OrderKind
-  request: (a: Targets) => RequestOptions
-  /** What the member is told once the service accepted. */
-  told: { notice: string; title?: string } | { toast: string }
-}
-
-interface Targets {
-  advItem: AdvOrderBrief | null
-  stoItem: StorageOrderRecord | null
-  expItem: ExpOrderBrief | null
-  expType: number
-}
-
-// The calls behind "确认", by dialog type; type 3 has none.
-const ACTIONS: Record<Exclude<DialogType, 3>, Action> = {
-  1: {
-    kind: 0,
-    request: (a) => ({ url: withQuery('/pelko/advOrder/cancelAdvOrder', { orderId: a.advItem?.id }), message: '订单取消失败！' }),
-    told: { notice: CANCELLED },
-  },
-  2: {
-    kind: 0,
-    request: (a) => ({ url: withQuery('/pelko/advOrder/refundApply', { orderId: a.advItem?.id, type: 1 }), message: '订单取消失败！' }),
-    told: { notice: REFUND_NOTE, title: CANCELLED },
-  },
-  4: {
-    kind: 0,
-    request: (a) => ({ url: withQuery('/pelko/advOrder/deleteAdvOrder', { orderId: a.advItem?.id }), message: '删除失败！' }),
-    told: { toast: DELETED },
-  },
-  5: {
-    kind: 1,
-    request: (a) => ({ url: pathOf('/pelko/save/delBoxProc', a.stoItem?.boxProcId), message: '订单删除失败！' }),
-    told: { toast: DELETED },
-  },
-  6: {
-    kind: 2,
-    request: (a) => ({ url: pathOf('/pelko/express/deleteExpress', a.expItem?.id, a.expType), message: '订单删除失败！' }),
-    told: { toast: DELETED },
-  },
-}
 
 export interface OrderActionOptions {
   /** Runs after an accepted action of the kind: the home page refreshes, the records page reloads that list. */
   after: (kind: OrderKind) => void
   /** The icon of the advertising delete's toast: the home page shows the success icon, the records page none. */
   advDeleteIcon: ToastIcon
-  /** Order again, once the composing flows can take an order back (advertising and express rows). */
-  orderAdvAgain?: (item: AdvOrderBrief) => void
-  orderExpAgain?: (item: ExpOrderBrief) => void
+  /** Order again: the composing flow takes the order back. */
+  orderAdvAgain: (item: AdvOrderBrief) => void
+  orderExpAgain: (item: ExpOrderBrief) => void
 }
 
 /**
- * The order actions of the home block and the order records page: questions and notices on one dialog
- * record, the cancel and delete calls, continue payment in the payment popup. One call at a time: a
- * second "确认" while the first runs sends nothing.
- * @example const actions = useOrderActions({ after: () => page.startPullDownRefresh(), advDeleteIcon: 'success' })
+ * The order actions of the home block and the order records page: each kind's actions over one dialog and
+ * one payment popup.
+ * @example const actions = useOrderActions({ after: () => page.startPullDownRefresh(), advDeleteIcon: 'success', orderAdvAgain, orderExpAgain })
  */
 export function useOrderActions(options: OrderActionOptions) {
-  const payment = usePaymentStore()
   const sheet = usePaymentSheet()
-
-  const advItem = shallowRef<AdvOrderBrief | null>(null)
-  const stoItem = shallowRef<StorageOrderRecord | null>(null)
-  const expItem = shallowRef<ExpOrderBrief | null>(null)
-  const expType = ref(1)
-  const type = ref<DialogType>(1)
-  const parame = ref<DialogRecord>(questionForm(CANCEL_QUESTION))
-  const show = ref(false)
-  const alertShow = ref(false)
-  const canceShow = ref(false)
-  const PaymentAmount = ref<number>(0)
-  const PaymentType = ref(1)
-
-  function ask(code: DialogType, question: string) {
-    parame.value = questionForm(question)
-    type.value = code
-    show.value = true
-  }
-
-  function notice(content: string, title?: string) {
-    parame.value = noticeForm(parame.value, content, title)
-    alertShow.value = true
-  }
-
-  function continuePayment(id: AdvOrderBrief['id'], amount: number, businessType: 1 | 3) {
-    PayMethod(amount, businessType === 1 ? 1 : 2)
-    PaymentType.value = businessType
-    payment.setOrderNumber(id)
-    PaymentAmount.value = amount
-    sheet.show.value = true
-  }
-
-  /** `operation` of an advertising row: 0 pay, 1 cancel, 2 order again, 3 delete. */
-  function advOperation({ index, item }: { index: number; item: AdvOrderBrief }) {
-    advItem.value = item
-    if (index === 0) continuePayment(item.id, item.receiveable, 1)
-    else if (index === 1) ask(item.payStatus === 0 ? 1 : 2, CANCEL_QUESTION)
-    else if (index === 2) options.orderAdvAgain?.(item)
-    else if (index === 3) ask(4, DELETE_QUESTION)
-  }
-
-  /** `expOperation` of an express row: 0 cancel, 1 continue payment, 2 order again, 3 delete; `t` the row's side. */
-  function expOperation({ type: op, item, t }: { type: number; item: ExpOrderBrief; t?: number }) {
-    expItem.value = item
-    if (op === 0) canceShow.value = true
-    else if (op === 1) continuePayment(item.id, item.dispFee, 3)
-    else if (op === 2) options.orderExpAgain?.(item)
-    else if (op === 3) {
-      // The service's side codes: 2 the sender, 1 the recipient.
-      expType.value = t === 1 ? 1 : 2
-      ask(6, DELETE_QUESTION)
-    }
-  }
-
-  /** `Delete` of a storage row. */
-  function stoDelete(item: StorageOrderRecord) {
-    stoItem.value = item
-    ask(5, STORAGE_DELETE_QUESTION)
-  }
-
-  /** The question's orange "确认". */
-  const confirm = singleFlight(async () => {
-    if (type.value === 3) return
-    const code = type.value
-    const action = ACTIONS[code]
-    const reply = await tryRequest(action.request({ advItem: advItem.value, stoItem: stoItem.value, expItem: expItem.value, expType: expType.value }))
-    if (!reply || !isOk(reply.data)) return
-    if ('toast' in action.told) {
-      toast(action.told.toast, { icon: code === 4 ? options.advDeleteIcon : 'none', duration: 2000 })
-    } else {
-      notice(action.told.notice, action.told.title)
-      type.value = 3
-    }
-    options.after(action.kind)
+  const dialog = useOrderDialog()
+  const adv = useAdvOrderActions(dialog, sheet, {
+    after: () => options.after(0),
+    orderAgain: options.orderAdvAgain,
+    deleteIcon: options.advDeleteIcon,
   })
-
-  /** `expCance` of the cancellation popup: the service accepted the cancellation. */
-  function expCancelled() {
-    canceShow.value = false
-    notice(CANCELLED)
-    options.after(2)
-  }
+  const sto = useStorageOrderActions(dialog, { after: () => options.after(1) })
+  const exp = useExpressOrderActions(dialog, sheet, { after: () => options.after(2), orderAgain: options.orderExpAgain })
 
   /** Shown or hidden again: no popup or dialog stays open. */
   function closeAll() {
-    sheet.show.value = false
-    canceShow.value = false
-    show.value = false
-    alertShow.value = false
+    sheet.close()
+    exp.canceShow.value = false
+    dialog.show.value = false
+    dialog.alertShow.value = false
   }
 
   return {
-    advItem,
-    stoItem,
-    expItem,
-    expType,
-    type,
-    parame,
-    show,
-    alertShow,
-    paymentShow: sheet.show,
-    canceShow,
-    PaymentAmount,
-    PaymentType,
-    advOperation,
-    expOperation,
-    stoDelete,
-    confirm,
-    expCancelled,
+    type: dialog.type,
+    parame: dialog.parame,
+    show: dialog.show,
+    alertShow: dialog.alertShow,
+    confirm: dialog.confirm,
+    sheet,
+    expItem: exp.item,
+    canceShow: exp.canceShow,
+    advOperation: adv.operation,
+    expOperation: exp.operation,
+    stoDelete: sto.remove,
+    expCancelled: exp.cancelled,
     closeAll,
   }
 }

@@ -7,7 +7,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setBalances } from '../../../server/members/members'
 import type { PayableKind } from '../../../server/payable'
 import { DAY, storageStandIn } from '../../../server/storage/testing'
-import { tryRequest } from '@/common/request'
 import { standInChannel } from '@/common/wechat-pay'
 import { PayFailed, type WxOrderInfo } from '@/platform/pay'
 import { useAdvStore, useExpStore } from '@/store'
@@ -98,7 +97,6 @@ async function sheet(f: Fixture, PaymentType: 1 | 2 | 3 | 4 | 5, method: number,
     // Fresh orders being composed: what they hold is the sheet's own tests' concern.
     composed: () => ({ adv: useAdvStore(), exp: useExpStore(), member: { id: f.t.member.id } }),
     chosenCabinet: () => null,
-    request: tryRequest,
     async wechat(info: WxOrderInfo) {
       if (!(await standInChannel.settle(info.prepayid))) throw new PayFailed('not settled')
     },
@@ -237,14 +235,15 @@ describe('pay flow: one request at a time, one order per opening', () => {
   })
 
   test('coming back to the app while the order is being created keeps the lock: no second order', async () => {
-    const request = vi.fn(tryRequest)
     let answer!: () => void
     const gate = new Promise<void>((resolve) => (answer = resolve))
-    const s = await sheet(f, 1, 3, {
-      request: async (options) => {
-        if (request.mock.calls.length === 0) await gate
-        return request(options)
-      },
+    const s = await sheet(f, 1, 3)
+    // The first call (the order's creation) is held until the member has come back.
+    const through = globalThis.fetch
+    let calls = 0
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      if (calls++ === 0) await gate
+      return through(input, init)
     })
     const first = s.flow.payNow()
     s.flow.shown()

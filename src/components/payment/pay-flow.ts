@@ -1,11 +1,13 @@
-import { isOk, type Envelope } from '@/common/api/envelope'
-import { readOrderId, readWxOrderInfo } from '@/common/api/wallet'
+import { advertisingApi } from '@/common/api/advertising-calls'
+import type { Outcome } from '@/common/api/outcome'
+import { expressApi } from '@/common/api/express-calls'
+import { walletApi } from '@/common/api/wallet-calls'
+import { readOrderId } from '@/common/api/wallet'
 import { expressCabinetId } from '@/common/order-bodies'
-import { businessType, type BusinessType, type CabinetSource, type CreationInput } from '@/common/business-types'
+import { businessType, type BusinessType, type CabinetSource, type CreationInput, type CreationRoute } from '@/common/business-types'
 import { walletPayCode } from '@/common/pay-method'
-import type { Reply, RequestOptions } from '@/common/request'
 import { singleFlight } from '@/framework/single-flight'
-import { withQuery, type QueryRecord } from '@/platform/url'
+import type { QueryRecord } from '@/platform/url'
 import { PayUnavailable, type WxOrderInfo } from '@/platform/pay'
 import type { OrderId } from '@/store/types'
 
@@ -30,8 +32,6 @@ export interface PayFlowDeps {
   composed: () => Pick<CreationInput, 'adv' | 'exp' | 'member'>
   /** The cabinet chosen on the cell model page, if any. */
   chosenCabinet: () => number | string | null
-  /** A service call that has told the member of any failure; null then. */
-  request: (options: RequestOptions) => Promise<Reply | null>
   /** Hands the prepared payment to WeChat Pay; rejects when it was not paid. */
   wechat: (info: WxOrderInfo, amount: number | string) => Promise<void>
   storeMember: (data: unknown) => void
@@ -42,20 +42,25 @@ export interface PayFlowDeps {
   succeed: (url: string) => void
 }
 
+/** What an order creation answered, read by its opener: the order number, or null when there is none. */
+export type ReadOrder<T = unknown> = (outcome: Outcome<T>) => OrderId | null
+
 /** The order number of a creation answered as a bare value; none on a refusal. */
-const answeredId = (envelope: Envelope) => (isOk(envelope) ? readOrderId(envelope.data) : null)
+const answeredId: ReadOrder = (outcome) => (outcome.ok ? readOrderId(outcome.data) : null)
+
+/** The calls that create the order a business type's sheet pays. */
+const CREATE: Record<CreationRoute, (body: Record<string, unknown>) => Promise<Outcome<unknown>>> = {
+  addAdvOrder: advertisingApi.create,
+  expressOrder: expressApi.create,
+}
 
 /**
- * Creates an order for the payment sheet to pay and keeps its number. `read` takes the answer (a refusal
- * too) and gives the order number, or null when there is none; the request has toasted any failure.
- * @example if (await createPayable({ url: '/pelko/order/timeoutOrder', method: 'post', data }, { request: tryRequest, keep })) open()
+ * Creates an order for the payment sheet to pay and keeps its number. `read` takes the outcome (a refusal
+ * too) and gives the order number, or null when there is none; the call has toasted any failure.
+ * @example if (await createPayable(storageApi.overtimeOrder(body), { keep })) open()
  */
-export async function createPayable(
-  options: RequestOptions,
-  how: { request: PayFlowDeps['request']; keep: (id: OrderId) => void; read?: (envelope: Envelope) => OrderId | null },
-): Promise<boolean> {
-  const reply = await how.request(options)
-  const id = reply ? (how.read ?? answeredId)(reply.data) : null
+export async function createPayable<T>(made: Promise<Outcome<T>>, how: { keep: (id: OrderId) => void; read?: ReadOrder<T> }): Promise<boolean> {
+  const id = (how.read ?? (answeredId as ReadOrder<T>))(await made)
   if (id === null) return false
   how.keep(id)
   return true
@@ -68,7 +73,7 @@ const given = (value: number | string | null | undefined) => value !== null && v
  * One request at a time: a WeChat hand-off holds the lock until the channel answers, the page is shown again
  * or the sheet opens or closes, so a channel that never answers cannot freeze the sheet; a service call
  * keeps it until it ends (it times out), so coming back to the app meanwhile cannot make a second order.
- * @example const flow = createPayFlow({ order: () => props, request: tryRequest, ... }); flow.payNow()
+ * @example const flow = createPayFlow({ order: () => props, payMethod: () => payment.getPayMethod, ... }); flow.payNow()
  */
 export function createPayFlow(deps: PayFlowDeps) {
   // Set once this opening has created its order: a retry pays that order instead of making another.
@@ -88,9 +93,8 @@ export function createPayFlow(deps: PayFlowDeps) {
 
   async function create(creation: NonNullable<BusinessType['creation']>): Promise<boolean> {
     const order = deps.order()
-    const { url, title, message, body } = creation
-    const data = body({ ...deps.composed(), amount: order.PaymentAmount, remark: order.getRemark })
-    created = await createPayable({ url, method: 'post', title, message, data }, { request: deps.request, keep: deps.setOrderNumber })
+    const body = creation.body({ ...deps.composed(), amount: order.PaymentAmount, remark: order.getRemark })
+    created = await createPayable(CREATE[creation.route](body), { keep: deps.setOrderNumber })
     return created
   }
 
@@ -99,13 +103,13 @@ export function createPayFlow(deps: PayFlowDeps) {
   }
 
   async function wechat(paying: BusinessType) {
-    const { path, orderKey, cabinet: source } = paying.preparation
+    const { route, orderKey, cabinet: source } = paying.preparation
     const query: QueryRecord = { [orderKey]: deps.orderNumber() ?? '' }
     if (source) query.deviceId = cabinet(source)
     query.payType = 'APP'
-    const reply = await deps.request({ url: withQuery(path, query), type: 2, message: '支付加载失败！！' })
-    if (!reply || !isOk(reply.data)) return
-    const outcome = deps.wechat(readWxOrderInfo(reply.data.data), deps.order().PaymentAmount).then(
+    const prepared = await walletApi.prepare(route, query)
+    if (!prepared.ok) return
+    const outcome = deps.wechat(prepared.data, deps.order().PaymentAmount).then(
       () => succeed(paying),
       (err: unknown) => {
         if (err instanceof PayUnavailable) deps.toast('当前环境不支持微信支付')
@@ -135,18 +139,16 @@ export function createPayFlow(deps: PayFlowDeps) {
       const code = walletCode()
       if (!paying || code === null) return
       const order = deps.order()
-      const reply = await deps.request({
-        url: '/pelko/advMenber/balancePay',
-        method: 'post',
-        title: '支付中...',
-        message: '支付失败！！',
-        data: { custId: deps.composed().member?.id, orderId: deps.orderNumber(), payAmount: order.PaymentAmount, type: code },
+      const paid = await walletApi.balancePay({
+        custId: deps.composed().member?.id,
+        orderId: deps.orderNumber(),
+        payAmount: order.PaymentAmount,
+        type: code,
       })
-      if (!reply) return
-      if (isOk(reply.data)) {
-        deps.storeMember(reply.data.data)
+      if (paid.ok) {
+        deps.storeMember(paid.raw)
         succeed(paying)
-      } else if (reply.data.returnMsg === '余额不足') {
+      } else if (paid.refused && paid.message === '余额不足') {
         deps.toast('抱歉！余额不足')
       }
     })

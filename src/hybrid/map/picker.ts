@@ -1,8 +1,6 @@
 import { settings } from '@/config'
-import { isOk, readEnvelope } from '@/common/api/envelope'
-import { readToken } from '@/common/token'
+import { quietCalls } from '@/common/api/quiet-calls'
 import { withQuery } from '@/platform/url'
-import { request } from '@/platform/http'
 
 const PROVIDER = 'https://apis.map.qq.com'
 
@@ -23,17 +21,8 @@ export function originOf(address: unknown): string | null {
  */
 export async function pickerOrigin(): Promise<string | null> {
   if (settings.mapKey) return PROVIDER
-  try {
-    const reply = await request({
-      url: settings.baseUrl + withQuery('/pay/pelko/advMenber/getVersion', { appName: 'pelkoService', appType: 2 }),
-      headers: { token: readToken(), 'Content-Type': 'application/json' },
-    })
-    const envelope = readEnvelope(reply.data)
-    const data = envelope.data as { standIn?: unknown; pickerBase?: unknown } | null
-    return reply.statusCode === 200 && isOk(envelope) && data?.standIn === true ? originOf(data.pickerBase) : null
-  } catch {
-    return null
-  }
+  const answer = await quietCalls.serviceKind()
+  return answer.ok && answer.data.standIn ? originOf(answer.data.pickerBase) : null
 }
 
 /** "lat,lng" in range, or null: an absent or broken position leaves the picker at its own default. */
