@@ -81,7 +81,7 @@ const centerPage = (page: Page) => page.locator('[data-page="pages/PerCenter"]')
 // ---- journeys ----
 
 test.describe('personal center', () => {
-  test('shows the member with avatar, nickname, number, coins and the five services', async ({ page, standIn }) => {
+  test('shows the member with avatar, nickname, number, coins, the five services and the care-mode switch', async ({ page, standIn }) => {
     const member = await signedIn(page, standIn)
     await openCenter(page)
     const center = centerPage(page)
@@ -92,7 +92,7 @@ test.describe('personal center', () => {
     await expect(center.getByRole('button', { name: '广告币' })).toContainText(String(member.custPoint))
     await expect(center.getByRole('button', { name: '钱包币' })).toContainText(String(member.custBlance))
     const services = center.locator('.services__label')
-    await expect(services).toHaveText(['地址管理', '账单管理', '用户协议', '隐私政策', '联系我们'])
+    await expect(services).toHaveText(['地址管理', '账单管理', '用户协议', '隐私政策', '联系我们', '长辈模式'])
     await expect(center.getByText('实时播放')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/account-center-member.png' })
 
