@@ -4,3 +4,16 @@ import '@/framework/PagePull.vue'
 import '@/framework/TabBar.vue'
 import '@/platform/notify'
 import '@/platform/toast'
+
+// happy-dom lays nothing out (every box is 0 px tall): give boxes a view taller than any list in a test
+// and the paged list's rows a height, so a list shows all its rows, as a phone shows a short one. A test
+// of the windowing sets its own sizes.
+if (typeof HTMLElement !== 'undefined') {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 100_000 })
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('paged-list__row') ? 40 : 0
+    },
+  })
+}
