@@ -9,7 +9,12 @@ const records = (page: Page) => page.locator('[data-page="pages/OrderRecords"]')
 // Swiping sub-tabs draw every pane; the chosen one is not marked inactive.
 const SHOWN = '.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)'
 
-const KINDS: { kind: string; row: string; list(page: Page): Locator; seed(standIn: StandIn, member: { id: number; mobile: string }): Promise<unknown> }[] = [
+const KINDS: {
+  kind: string
+  row: string
+  list(page: Page): Locator
+  seed(standIn: StandIn, member: { id: number; mobile: string }): Promise<unknown>
+}[] = [
   {
     kind: '存件订单',
     row: '.order',
@@ -32,10 +37,7 @@ const KINDS: { kind: string; row: string; list(page: Page): Locator; seed(standI
 
 test.describe('long order lists', () => {
   for (const k of KINDS) {
-    test(`${k.kind}: scrolled through ${ROWS} orders to "-- 暂无更多数据 --", a screenful or two of rows in the page`, async ({
-      page,
-      standIn,
-    }) => {
+    test(`${k.kind}: scrolled through ${ROWS} orders to "-- 暂无更多数据 --", a screenful or two of rows in the page`, async ({ page, standIn }) => {
       test.setTimeout(90_000)
       const mobile = freshMobile()
       const member = (await signedIn(page, standIn, mobile)) as { id: number }

@@ -147,13 +147,13 @@ describe('paged list', () => {
 
   test('of a thousand items only the rows in and near the view are in the page, numbered in the feed (scrolling: the browser journey)', async () => {
     const list = mount(PagedList<string>, {
-      props: { loader: async (n: number) => (n <= 100 ? page((n - 1) * 10, 10) : []), height: '800px' },
+      props: { loader: async (n: number) => (n <= 100 ? page((n - 1) * 10, 10) : []), height: '800px', rowEstimate: 40 },
       slots: { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) },
       attachTo: document.body,
     })
     // A phone's view: the list 800 px tall, each row 40 px.
     const box = list.element as HTMLElement
-    Object.defineProperty(box, 'clientHeight', { get: () => 800 })
+    Object.defineProperty(box, 'offsetHeight', { get: () => 800 })
     await settle()
     await vi.waitFor(() => expect((list.vm as unknown as { items: string[] }).items).toHaveLength(1000), { timeout: 5000 })
     const shown = () => list.findAll('[aria-posinset]').map((r) => Number(r.attributes('aria-posinset')))
