@@ -46,6 +46,8 @@ export interface PageHandle {
   redirect(url: string): void
   switchTab(path: string): void
   relaunch(url: string): void
+  /** Loads the code of pages this one is likely to open, when the main thread is idle. */
+  prefetch(urls: readonly string[]): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
 }
@@ -67,6 +69,7 @@ export function usePage(): PageHandle {
     redirect: (url) => void (isTop() && nav().redirect(url)),
     switchTab: (path) => nav().switchTab(path),
     relaunch: (url) => nav().relaunch(url),
+    prefetch: (urls) => nav().prefetch(urls),
     startPullDownRefresh() {
       if (!entry.row.pull || entry.refreshing.value) return
       entry.refreshing.value = true
