@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageRow, TabItem } from '@/framework/types'
-import { isAgreementPage } from '@/agreements/paths'
+import { isAgreementPage, type AgreementPagePath } from '@/agreements/paths'
 
 /** App-wide settings of the registry. */
 export const app = {
@@ -60,12 +60,16 @@ const table: Array<[path: string, settings: RowSettings]> = [
 // Page components live at src/<path>.vue and are loaded when first opened; the agreements share one.
 const files = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
 const missing = () => import('@/framework/PagePending.vue').then((m) => m.default)
-const agreement = () => import('@/components/agreement/AgreementPage.vue').then((m) => m.default)
+// An agreement page comes with its text, so it renders once, with the text.
+const agreement = (path: AgreementPagePath) => () =>
+  Promise.all([import('@/components/agreement/AgreementPage.vue'), import('@/agreements').then((m) => m.loadAgreement(path))]).then(
+    ([page]) => page.default,
+  )
 
 export const pageRows: PageRow[] = table.map(([path, settings]) => ({
   path,
   ...settings,
-  load: isAgreementPage(path) ? agreement : (files[`./${path}.vue`] ?? missing),
+  load: isAgreementPage(path) ? agreement(path) : (files[`./${path}.vue`] ?? missing),
 }))
 
 export const tabBar: TabItem[] = [
