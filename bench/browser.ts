@@ -78,13 +78,25 @@ async function longestTask(page: Page, run: () => Promise<void>): Promise<number
   return page.evaluate(`(window.__stop = true, window.__longest)`) as Promise<number>
 }
 
+/**
+ * Rows seen so far: a windowed list numbers its rows (`aria-posinset`) and keeps only those near the
+ * view; the reference's plain list has them all.
+ */
+function rowsSeen(page: Page, rowSelector: string): Promise<number> {
+  return page.evaluate(`(() => {
+    const rows = [...document.querySelectorAll(${JSON.stringify(rowSelector)})]
+    const numbered = rows.map((r) => Number(r.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? 0))
+    return Math.max(rows.length, ...numbered)
+  })()`) as Promise<number>
+}
+
 async function scrollToEnd(page: Page, rows: number, rowSelector: string) {
   const deadline = Date.now() + 60_000
-  while ((await page.locator(rowSelector).count()) < rows && Date.now() < deadline) {
+  while ((await rowsSeen(page, rowSelector)) < rows && Date.now() < deadline) {
     await page.mouse.wheel(0, 3000)
     await page.waitForTimeout(50)
   }
-  const seen = await page.locator(rowSelector).count()
+  const seen = await rowsSeen(page, rowSelector)
   if (seen < rows) throw new Error(`only ${seen} of ${rows} rows came in a minute`)
 }
 

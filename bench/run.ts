@@ -17,16 +17,36 @@ const rounds = Number(args.get('rounds') ?? 3)
 const browserRounds = Number(args.get('browser-rounds') ?? 3)
 const lighthouseRounds = Number(args.get('lighthouse-rounds') ?? 1)
 
-type Row = { section: string; name: string; figure: string; value: number; reference: number; unit: string }
+/** What a figure must reach: a ratio to the reference of the same run, or a value of its own. */
+interface Target {
+  text: string
+  holds(r: Row): boolean
+}
+type Row = { section: string; name: string; figure: string; value: number; reference: number; unit: string; target?: Target }
 const rows: Row[] = []
 const round2 = (x: number) => Math.round(x * 100) / 100
 const ratio = (r: Row) => (r.reference === 0 ? '-' : (r.value / r.reference).toFixed(2) + '×')
 
+const timesAtMost = (k: number): Target => ({ text: `≤ ${k.toFixed(2)}×`, holds: (r) => r.reference > 0 && r.value <= r.reference * k })
+const atMost = (v: number, unit: string): Target => ({ text: `≤ ${v} ${unit}`.trim(), holds: (r) => r.value <= v })
+const atLeast = (v: number): Target => ({ text: `≥ ${v}`, holds: (r) => r.value >= v })
+const verdict = (r: Row) => (r.target ? (r.target.holds(r) ? 'pass' : 'miss') : '')
+
 function printTable() {
-  const lines = [['section', 'measure', 'figure', 'app', 'reference', 'ratio']]
-  for (const r of rows) lines.push([r.section, r.name, r.figure, `${r.value} ${r.unit}`, `${r.reference} ${r.unit}`, ratio(r)])
+  const lines = [['section', 'measure', 'figure', 'app', 'reference', 'ratio', 'target', '']]
+  for (const r of rows) {
+    lines.push([r.section, r.name, r.figure, `${r.value} ${r.unit}`, `${r.reference} ${r.unit}`, ratio(r), r.target?.text ?? '', verdict(r)])
+  }
   const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)))
-  for (const l of lines) console.log(l.map((c, i) => c.padEnd(widths[i])).join('  '))
+  for (const l of lines)
+    console.log(
+      l
+        .map((c, i) => c.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    )
+  const aimed = rows.filter((r) => r.target)
+  console.log(`\ntargets: ${aimed.filter((r) => r.target!.holds(r)).length} of ${aimed.length} met`)
 }
 
 /** A fresh bench database and the stand-in over it, serving the built app. */
@@ -77,7 +97,15 @@ async function browserSection() {
     const { app, reference } = await browserBench(appUrl, referenceUrl, browserRounds)
     const section = `chromium 390×844, CPU ${CPU_SLOWDOWN}× slower`
     for (const [name, key] of START_FIGURES) {
-      rows.push({ section, name, figure: 'longest task (0: none ≥ 50 ms)', value: round2(app[key]), reference: round2(reference[key]), unit: 'ms' })
+      rows.push({
+        section,
+        name,
+        figure: 'longest task (0: none ≥ 50 ms)',
+        value: round2(app[key]),
+        reference: round2(reference[key]),
+        unit: 'ms',
+        target: NO_LONG_TASK,
+      })
     }
     rows.push({
       section,
@@ -86,6 +114,7 @@ async function browserSection() {
       value: round2(app.tapMs),
       reference: round2(reference.tapMs),
       unit: 'ms',
+      target: timesAtMost(2),
     })
     rows.push({
       section,
@@ -94,6 +123,7 @@ async function browserSection() {
       value: round2(app.backMs),
       reference: round2(reference.backMs),
       unit: 'ms',
+      target: timesAtMost(1.2),
     })
     for (const [name, key] of [
       ['order records: scrolling 1,000 advertising orders', 'advScrollMs'],
@@ -101,7 +131,15 @@ async function browserSection() {
       ['order records: scrolling 1,000 express orders', 'expressScrollMs'],
     ] as const) {
       // The reference scrolls its one list of 1,000 rows.
-      rows.push({ section, name, figure: 'longest task', value: round2(app[key]), reference: round2(reference.scrollLongestTaskMs), unit: 'ms' })
+      rows.push({
+        section,
+        name,
+        figure: 'longest task',
+        value: round2(app[key]),
+        reference: round2(reference.scrollLongestTaskMs),
+        unit: 'ms',
+        target: timesAtMost(1.2),
+      })
     }
     rows.push({
       section,
@@ -110,11 +148,22 @@ async function browserSection() {
       value: round2(app.scrollLongestTaskMs),
       reference: round2(reference.scrollLongestTaskMs),
       unit: 'ms',
+      target: timesAtMost(1.2),
     })
-    rows.push({ section, name: 'after 10 pushes and backs', figure: 'JS heap', value: app.heapMb, reference: reference.heapMb, unit: 'MB' })
+    rows.push({
+      section,
+      name: 'after 10 pushes and backs',
+      figure: 'JS heap',
+      value: app.heapMb,
+      reference: reference.heapMb,
+      unit: 'MB',
+      target: timesAtMost(1.3),
+    })
   })
 }
 
+const NO_LONG_TASK = atMost(0, 'ms')
+const ONE_FRAME_MS = 16.7
 const START_FIGURES = [
   ['start-up, visitor to sign-in', 'startVisitorMs'],
   ['start-up, member to home', 'startMemberMs'],
@@ -125,7 +174,15 @@ async function startupSection() {
     const { app, reference, runs } = await startupBench(appUrl, referenceUrl, browserRounds)
     const section = `chromium 390×844, CPU ${CPU_SLOWDOWN}× slower`
     for (const [name, key] of START_FIGURES) {
-      rows.push({ section, name, figure: 'longest task (0: none ≥ 50 ms)', value: round2(app[key]), reference: round2(reference[key]), unit: 'ms' })
+      rows.push({
+        section,
+        name,
+        figure: 'longest task (0: none ≥ 50 ms)',
+        value: round2(app[key]),
+        reference: round2(reference[key]),
+        unit: 'ms',
+        target: NO_LONG_TASK,
+      })
       console.log(
         name,
         'app runs:',
@@ -139,9 +196,10 @@ async function startupSection() {
 
 async function lighthouseSection() {
   await withPages(async (appUrl, referenceUrl) => {
+    // The first screens paint in one frame, no later than the reference's; the rest holds what it has.
     const targets = [
-      { name: 'sign-in (visitor)', app: `${appUrl}/`, reference: `${referenceUrl}/`, member: false },
-      { name: 'home (member)', app: `${appUrl}/`, reference: `${referenceUrl}/#home`, member: true },
+      { name: 'sign-in (visitor)', app: `${appUrl}/`, reference: `${referenceUrl}/`, member: false, first: true },
+      { name: 'home (member)', app: `${appUrl}/`, reference: `${referenceUrl}/#home`, member: true, first: true },
       { name: 'storage order form (member)', app: `${appUrl}/#/pages/storage/ModelSel?id=1`, reference: `${referenceUrl}/#home`, member: true },
       { name: 'express order form (member)', app: `${appUrl}/#/pages/express/expOrder?type=1`, reference: `${referenceUrl}/#home`, member: true },
       {
@@ -152,19 +210,32 @@ async function lighthouseSection() {
       },
       { name: 'order records (member)', app: `${appUrl}/#/pages/OrderRecords`, reference: `${referenceUrl}/#home`, member: true },
     ]
-    for (const r of await lighthouseBench(targets, appUrl, lighthouseRounds)) {
+    const results = await lighthouseBench(targets, appUrl, lighthouseRounds)
+    targets.forEach((t, i) => {
+      const r = results[i]
       const section = 'lighthouse mobile'
-      const add = (figure: string, key: keyof typeof r.app, unit: string) =>
-        rows.push({ section, name: r.name, figure, value: r.app[key], reference: r.reference[key], unit })
-      add('score', 'score', '')
-      add('accessibility', 'accessibility', '')
+      const add = (figure: string, key: keyof typeof r.app, unit: string, target?: Target) =>
+        rows.push({ section, name: r.name, figure, value: r.app[key], reference: r.reference[key], unit, target })
+      add('score', 'score', '', atLeast(100))
+      add('accessibility', 'accessibility', '', atLeast(100))
       add('FCP', 'fcpMs', 'ms')
-      add('LCP', 'lcpMs', 'ms')
-      add('TBT', 'tbtMs', 'ms')
+      add('LCP', 'lcpMs', 'ms', t.first ? timesAtMost(1) : undefined)
+      if (t.first) {
+        rows.push({
+          section,
+          name: r.name,
+          figure: 'LCP − FCP',
+          value: round2(r.app.lcpMs - r.app.fcpMs),
+          reference: round2(r.reference.lcpMs - r.reference.fcpMs),
+          unit: 'ms',
+          target: atMost(ONE_FRAME_MS, 'ms'),
+        })
+      }
+      add('TBT', 'tbtMs', 'ms', atMost(0, 'ms'))
       add('CLS', 'cls', '')
-      add('JS transferred', 'jsKb', 'KB')
+      add('JS transferred', 'jsKb', 'KB', t.member ? undefined : timesAtMost(1.15))
       add('CSS transferred', 'cssKb', 'KB')
-    }
+    })
   })
 }
 
@@ -179,5 +250,6 @@ if (only.has('lighthouse')) await lighthouseSection()
 
 printTable()
 const out = path.join(root, 'bench', 'results.json')
-fs.writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), node: process.version, cpus: os.cpus().length, rows }, null, 2) + '\n')
+const kept = rows.map(({ target, ...r }) => (target ? { ...r, target: target.text, met: target.holds({ ...r, target }) } : r))
+fs.writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), node: process.version, cpus: os.cpus().length, rows: kept }, null, 2) + '\n')
 console.log(`\nwritten ${path.relative(root, out)}`)

@@ -225,7 +225,12 @@ test.describe('express orders on the order records tab', () => {
       await page.waitForTimeout(300)
     }
     await expect(end).toBeVisible()
-    await expect(list.locator('.exp')).toHaveCount(ids.length)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // Only the rows near the view are in the page; the feed numbers its articles, so the last one counts them.
+    await expect(list.locator('[aria-posinset]').last()).toHaveAttribute('aria-posinset', String(ids.length))
+    await expect(list.locator('[aria-posinset]').last()).toHaveAttribute('aria-setsize', String(ids.length))
+    await expect(list.locator('[aria-posinset]').last().locator('.exp')).toBeVisible()
+    // Rows measured as they come in can make the list longer: to its end again.
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const tabBarTop = (await page.locator('.tab-bar').boundingBox())!.y
     const last = (await list.locator('.exp').last().boundingBox())!

@@ -122,3 +122,20 @@ test('the toast, fetched after the first screen, is drawn with its own styles ov
   })
   expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.7)', color: 'rgb(255, 255, 255)', position: 'fixed' })
 })
+
+test('sign-in paints in one go: its heading is in the first frame that paints anything', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByText('手机号码登录/注册')).toBeVisible()
+  const paints = await page.evaluate(
+    () =>
+      new Promise<{ fcp: number; lcp: number; lcpText: string }>((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1) as PerformanceEntry & { element?: Element }
+          resolve({ fcp, lcp: last.startTime, lcpText: last.element?.textContent ?? '' })
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      }),
+  )
+  expect(paints.lcpText).toBe('手机号码登录/注册')
+  expect(paints.lcp).toBe(paints.fcp)
+})

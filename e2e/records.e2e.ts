@@ -43,7 +43,12 @@ test.describe('order records and home latest orders: storage', () => {
       await page.waitForTimeout(300)
     }
     await expect(end).toBeVisible()
-    await expect(list.locator('.order')).toHaveCount(ids.length)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // Only the rows near the view are in the page; the feed numbers its articles, so the last one counts them.
+    await expect(list.locator('[aria-posinset]').last()).toHaveAttribute('aria-posinset', String(ids.length))
+    await expect(list.locator('[aria-posinset]').last()).toHaveAttribute('aria-setsize', String(ids.length))
+    await expect(list.locator('[aria-posinset]').last().locator('.order')).toBeVisible()
+    // Rows measured as they come in can make the list longer: to its end again.
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const tabBarTop = (await page.locator('.tab-bar').boundingBox())!.y
     const lastRow = (await list.locator('.order').last().boundingBox())!

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageRow, TabItem } from '@/framework/types'
-import { isAgreementPage } from '@/agreements/paths'
+import { isAgreementPage, type AgreementPagePath } from '@/agreements/paths'
 
 /** App-wide settings of the registry. */
 export const app = {
@@ -62,10 +62,14 @@ export const missingPath = 'pages/missing'
 
 // Page components live at src/<path>.vue and are loaded when first opened; the agreements share one.
 const files = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
-const agreement = () => import('@/components/agreement/AgreementPage.vue').then((m) => m.default)
+// An agreement page comes with its text, so it renders once, with the text.
+const agreement = (path: AgreementPagePath) => () =>
+  Promise.all([import('@/components/agreement/AgreementPage.vue'), import('@/agreements').then((m) => m.loadAgreement(path))]).then(
+    ([page]) => page.default,
+  )
 
 function loaderOf(path: string) {
-  if (isAgreementPage(path)) return agreement
+  if (isAgreementPage(path)) return agreement(path)
   const file = files[`./${path}.vue`]
   // Every row has its page file: a row without one is a slip of the build, told at the start.
   if (!file) throw new Error(`no page file for ${path}`)

@@ -18,6 +18,21 @@ export const agreementPages = {
   'pages/agreement/zqMailAgree': () => import('./zqMailAgree').then((m) => m.zqMailAgree),
 } as const satisfies Record<AgreementPagePath, () => Promise<AgreementBuilder>>
 
+const loaded = new Map<AgreementPagePath, AgreementBuilder>()
+
+/** Loads the text of an agreement page, which `loadedAgreement` then gives at once. */
+export function loadAgreement(path: AgreementPagePath): Promise<AgreementBuilder> {
+  return agreementPages[path]().then((build) => {
+    loaded.set(path, build)
+    return build
+  })
+}
+
+/** The text of an agreement page if it has been loaded. */
+export function loadedAgreement(path: AgreementPagePath): AgreementBuilder | undefined {
+  return loaded.get(path)
+}
+
 /** The operator named in the texts, from the build settings. */
 export function agreementParties(): AgreementParties {
   return {

@@ -2,6 +2,7 @@ import type { EventChannel } from './event-channel'
 import { createPageStack, type PageEntry, type PageStack } from './page-stack'
 import type { PageRow, TabItem } from './types'
 import { parsePageUrl } from './url'
+import { whenIdle } from '@/platform/next-task'
 
 export interface PushOptions {
   /** Listeners for what the opened page sends back on its channel. */
@@ -19,6 +20,8 @@ export interface Navigator {
   back(delta?: number): void
   relaunch(url: string): void
   redirect(url: string): void
+  /** Loads the code of pages likely opened next, one at a time when the main thread is idle. */
+  prefetch(urls: readonly string[]): void
 }
 
 export interface NavigatorOptions {
@@ -45,6 +48,15 @@ export function nav(): Navigator {
  */
 export function createNavigator(options: NavigatorOptions): Navigator {
   let sync: (() => void) | null = null
+  const byPath = new Map(options.rows.map((row) => [row.path, row]))
+  const asked = new Set<string>()
+  const waiting: PageRow[] = []
+  let loading = false
+  const loadNext = () => {
+    const row = waiting.shift()
+    loading = row !== undefined
+    if (row) whenIdle(() => void row.load().then(loadNext, loadNext))
+  }
   const stack = createPageStack({
     rows: options.rows,
     onChange: () => sync?.(),
@@ -68,6 +80,15 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     back: (delta) => stack.back(delta),
     relaunch: (url) => void stack.relaunch(url),
     redirect: (url) => void stack.redirect(url),
+    prefetch(urls) {
+      for (const url of urls) {
+        const row = byPath.get(parsePageUrl(url).path)
+        if (!row || asked.has(row.path)) continue
+        asked.add(row.path)
+        waiting.push(row)
+      }
+      if (!loading) loadNext()
+    },
   }
   if (options.history && typeof window !== 'undefined') sync = attachHistory(navigator)
   current = navigator

@@ -47,6 +47,8 @@ export interface PageHandle {
   redirect(url: string): void
   switchTab(path: string): void
   relaunch(url: string): void
+  /** Loads the code of pages this one is likely to open, when the main thread is idle. */
+  prefetch(urls: readonly string[]): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
 }
@@ -68,6 +70,7 @@ export function usePage(): PageHandle {
     redirect: (url) => void (isTop() && nav().redirect(url)),
     switchTab: (path) => nav().switchTab(path),
     relaunch: (url) => nav().relaunch(url),
+    prefetch: (urls) => nav().prefetch(urls),
     startPullDownRefresh() {
       if (!entry.row.pull || entry.refreshing.value) return
       entry.refreshing.value = true

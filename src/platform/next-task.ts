@@ -13,3 +13,21 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/**
+ * Runs `fn` once the main thread has nothing else to do (or after `timeout` ms at the latest); where
+ * the browser cannot tell (Safari), a little after the current work.
+ * @example whenIdle(() => void import('./later.ts'))
+ */
+export function whenIdle(fn: () => void, timeout = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
+  else setTimeout(fn, 200)
+}
+
+/**
+ * Resolves after the browser has painted the next frame: work that can wait one frame leaves the
+ * first paint of what was just built alone.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}

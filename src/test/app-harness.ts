@@ -5,6 +5,7 @@ import { createNavigator } from '@/framework/navigation'
 import PageOutlet from '@/framework/PageOutlet.vue'
 import type { PageRow } from '@/framework/types'
 import { pageRows, tabBar } from '@/pages'
+import { afterPaint } from '@/platform/next-task'
 
 /**
  * Mounts the real outlet with the app's registry (or the given rows), a fresh store and no browser history.
@@ -40,6 +41,8 @@ export async function settle() {
     if (!current || current.stack.entries.every((e) => e.mounted || e.closed)) break
     await new Promise((r) => setTimeout(r, 5))
   }
+  // Lists come in the frame after their page first painted.
+  await afterPaint()
   for (let i = 0; i < 3; i++) await flushPromises()
 }
 

@@ -4,3 +4,16 @@ import '@/framework/PagePull.vue'
 import '@/framework/TabBar.vue'
 import '@/platform/notify'
 import '@/platform/toast'
+
+// happy-dom lays nothing out (every box is 0 px tall): the paged list's scroll box (its own, or the page
+// when it has none) is given a view taller than any list in a test and each row 40 px, so a list shows
+// all its rows, as a phone shows a short one. A test of the windowing sets its own sizes.
+if (typeof HTMLElement !== 'undefined') {
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (this.classList.contains('paged-list__row')) return 40
+      return this.classList.contains('paged-list') || this === document.documentElement ? 100_000 : 0
+    },
+  })
+}

@@ -144,4 +144,23 @@ describe('paged list', () => {
     expect(list.findAll('.row')).toHaveLength(13)
     expect(list.findAll('.row').map((r) => r.text())).not.toContain('item 500')
   })
+
+  test('of a thousand items only the rows in and near the view are in the page, numbered in the feed (scrolling: the browser journey)', async () => {
+    const list = mount(PagedList<string>, {
+      props: { loader: async (n: number) => (n <= 100 ? page((n - 1) * 10, 10) : []), height: '800px', rowEstimate: 40 },
+      slots: { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) },
+      attachTo: document.body,
+    })
+    // A phone's view: the list 800 px tall, each row 40 px.
+    const box = list.element as HTMLElement
+    Object.defineProperty(box, 'offsetHeight', { get: () => 800 })
+    await settle()
+    await vi.waitFor(() => expect((list.vm as unknown as { items: string[] }).items).toHaveLength(1000), { timeout: 5000 })
+    const shown = () => list.findAll('[aria-posinset]').map((r) => Number(r.attributes('aria-posinset')))
+    expect(shown().length).toBeGreaterThanOrEqual(20)
+    expect(shown().length).toBeLessThanOrEqual(30)
+    expect(shown()[0]).toBe(1)
+    expect(list.find('[aria-posinset="2"]').text()).toBe('item 1')
+    expect(list.find('[aria-posinset]').attributes('aria-setsize')).toBe('1000')
+  })
 })
