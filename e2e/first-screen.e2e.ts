@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, signedIn, test } from './fixtures'
 
 // A cheap phone on a slow link: the first screen must stay small. Gzip sizes of the files it fetches.
-// The script budget is 1.15 × the bare Vue + Vant reference page of the bench (41.5 KB): about 46.1 KB today.
+// The script budget is 1.15 × the bare Vue + Vant reference page of the bench (41.5 KB): about 47.2 KB today.
 // Vant, the store, the decoders, the tab bar and pull-to-refresh come after it; each page adds its lazy
 // import and preload list to the main JS.
 const BUDGET_KB = { script: 47.7, css: 5 }
@@ -126,13 +126,22 @@ test('the toast, fetched after the first screen, is drawn with its own styles ov
 test('sign-in paints in one go: its heading is in the first frame that paints anything', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByText('手机号码登录/注册')).toBeVisible()
+  // Both entries are awaited: a paint's entry is queued a moment after the frame, so reading it at once can miss it.
   const paints = await page.evaluate(
     () =>
       new Promise<{ fcp: number; lcp: number; lcpText: string }>((resolve) => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1
+        let fcp: number | undefined
+        let lcp: { at: number; text: string } | undefined
+        const done = () => fcp !== undefined && lcp && resolve({ fcp, lcp: lcp.at, lcpText: lcp.text })
+        new PerformanceObserver((list) => {
+          const first = list.getEntriesByName('first-contentful-paint')[0]
+          if (first) fcp = first.startTime
+          done()
+        }).observe({ type: 'paint', buffered: true })
         new PerformanceObserver((list) => {
           const last = list.getEntries().at(-1) as PerformanceEntry & { element?: Element }
-          resolve({ fcp, lcp: last.startTime, lcpText: last.element?.textContent ?? '' })
+          lcp = { at: last.startTime, text: last.element?.textContent ?? '' }
+          done()
         }).observe({ type: 'largest-contentful-paint', buffered: true })
       }),
   )

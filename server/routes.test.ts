@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest'
-import { fillPath, ROUTES, type RouteName } from '../src/common/api/routes'
+import { fillPath } from '../src/common/api/route'
+import { ROUTES, type RouteName } from '../src/common/api/routes'
 import { standIn } from './testing'
 
 // Every call of the app's table reaches a handler: none is answered as a path the service does not know.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ui } from '@/test/ui-fake'
 import { fakeFetch } from '@/test/fake-fetch'
+import { ROUTES } from './routes'
 
 vi.mock('@/platform/ui', () => import('@/test/ui-fake').then((m) => m.fakeUi()))
 
@@ -19,8 +20,8 @@ const readA = (data: unknown) => ({ a: Number((data as { a?: unknown } | null)?.
 
 // What each kind of answer comes to, loud and quiet: the outcome, and what the member was shown.
 describe.each([
-  ['loud', (message?: string) => call('getBalance', { params: { id: 7 }, message }, readA), (m: string) => [m]],
-  ['quiet', () => quietCall('getBalance', { params: { id: 7 } }, readA), () => []],
+  ['loud', (message?: string) => call(ROUTES.getBalance, { params: { id: 7 }, message }, readA), (m: string) => [m]],
+  ['quiet', () => quietCall(ROUTES.getBalance, { params: { id: 7 } }, readA), () => []],
 ] as const)('a %s call', (_, make, toasted) => {
   test.each([
     ['returnCode 1', { body: { returnCode: 1, returnMsg: '成功', data: { a: 2 } } }, { ok: true, data: { a: 2 }, raw: { a: 2 } }, false],
@@ -42,11 +43,11 @@ describe('the member sees a loud call, never a quiet one', () => {
   test.each([
     [
       'a loud call with its own texts',
-      () => call('balancePay', { body: {}, title: '支付中...', message: '支付失败！！' }, asIs),
+      () => call(ROUTES.balancePay, { body: {}, title: '支付中...', message: '支付失败！！' }, asIs),
       ['loading 支付中...'],
     ],
-    ['a loud call with the default texts', () => call('getAddrTypes', {}, asIs), ['loading 加载中...']],
-    ['a quiet call', () => quietCall('wechatSettle', { body: {} }, asIs), []],
+    ['a loud call with the default texts', () => call(ROUTES.getAddrTypes, {}, asIs), ['loading 加载中...']],
+    ['a quiet call', () => quietCall(ROUTES.wechatSettle, { body: {} }, asIs), []],
   ])('%s', async (_, make, shown) => {
     fakeFetch({
       '/pelko/advMenber/balancePay': new TypeError('x'),
@@ -61,7 +62,7 @@ describe('the member sees a loud call, never a quiet one', () => {
 
   test('a loud failure without its own text says "加载失败！"', async () => {
     fakeFetch({ '/pelko/advDevice/getAddrTypes': { status: 502, body: '' } })
-    await call('getAddrTypes', {}, asIs)
+    await call(ROUTES.getAddrTypes, {}, asIs)
     expect(ui.toasts).toEqual(['加载失败！'])
   })
 })
@@ -70,42 +71,42 @@ describe('what a call sends', () => {
   test.each([
     [
       'path parameters, each encoded',
-      () => call('getSaveList', { params: { id: 'a/b', page: 2, size: 10 } }, asIs),
+      () => call(ROUTES.getSaveList, { params: { id: 'a/b', page: 2, size: 10 } }, asIs),
       'GET',
       '/pay/pelko/save/getSaveList/a%2Fb/2/10',
       undefined,
     ],
     [
       'a query, undefined left out and null sent as "null"',
-      () => call('getAdvOrderById', { query: { id: '岳 1', x: undefined, y: null } }, asIs),
+      () => call(ROUTES.getAdvOrderById, { query: { id: '岳 1', x: undefined, y: null } }, asIs),
       'GET',
       '/pay/pelko/advOrder/getAdvOrderById?id=%E5%B2%B3%201&y=null',
       undefined,
     ],
     [
       'a POST body',
-      () => call('phoneSms', { body: { mobile: '13800138000' } }, asIs),
+      () => call(ROUTES.phoneSms, { body: { mobile: '13800138000' } }, asIs),
       'POST',
       '/pay/pelko/advMenber/phoneSms',
       { mobile: '13800138000' },
     ],
     [
       'a POST without a body sends {}',
-      () => call('notOrederDate', { query: { deviceIds: '1,2' } }, asIs),
+      () => call(ROUTES.notOrederDate, { query: { deviceIds: '1,2' } }, asIs),
       'POST',
       '/pay/pelko/advOrder/notOrederDate?deviceIds=1%2C2',
       {},
     ],
     [
       'a row under the backstage root',
-      () => call('rechargeList', { query: { custId: 4 } }, asIs),
+      () => call(ROUTES.rechargeList, { query: { custId: 4 } }, asIs),
       'GET',
       '/backstage/backstage/backstages/pelko/accRecharge/list?custId=4',
       undefined,
     ],
     [
       'a quiet call, like any other',
-      () => quietCall('wechatSettle', { body: { prepayid: 'P1' } }, asIs),
+      () => quietCall(ROUTES.wechatSettle, { body: { prepayid: 'P1' } }, asIs),
       'POST',
       '/pay/standin/wechat/settle',
       { prepayid: 'P1' },

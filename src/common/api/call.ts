@@ -1,7 +1,7 @@
 import type { HttpReply } from '@/platform/http'
 import { tryRequest, uploadFile } from '../request'
 import { outcomeOf, requestOf, type CallOptions, type Outcome } from './outcome'
-import { ROUTES, type Route, type RouteName } from './routes'
+import type { Route } from './route'
 
 // The one place a service call is made from a row of the call table, with the loading indicator and the
 // failure toast its area module gives it (the quiet calls are in `outcome.ts`). The area modules say, once per call, what it
@@ -9,10 +9,10 @@ import { ROUTES, type Route, type RouteName } from './routes'
 
 /**
  * Makes the call of a table row and checks its answer once.
- * @example const answer = await call('getSaveList', { params: { id, page, size } }, readStoragePage); if (answer.ok) rows.value = answer.data
+ * @example const answer = await call(ROUTES.getSaveList, { params: { id, page, size } }, readStoragePage); if (answer.ok) rows.value = answer.data
  */
-export async function call<N extends RouteName, T>(name: N, options: CallOptions<N>, decode: (data: unknown) => T): Promise<Outcome<T>> {
-  return outcomeOf(await tryRequest(requestOf(name, options)), decode)
+export async function call<R extends Route, T>(route: R, options: CallOptions<R>, decode: (data: unknown) => T): Promise<Outcome<T>> {
+  return outcomeOf(await tryRequest(requestOf(route, options)), decode)
 }
 
 /** A file sent to an upload row: the form field that carries it, other form fields, the token or not. */
@@ -28,10 +28,9 @@ export interface FileUpload {
 /**
  * Uploads a file to a row of the call table; the reply whatever its status, null when no answer came or
  * the upload stalled. Shows nothing: the caller says what the member sees.
- * @example const reply = await sendFile('faceAuth', { file, field: 'file', formData })
+ * @example const reply = await sendFile(ROUTES.faceAuth, { file, field: 'file', formData })
  */
-export async function sendFile(name: 'uploadCustom' | 'faceAuth', upload: FileUpload): Promise<HttpReply | null> {
-  const route: Route = ROUTES[name]
+export async function sendFile(route: Route, upload: FileUpload): Promise<HttpReply | null> {
   try {
     return await uploadFile({
       url: route.path,

@@ -1,15 +1,15 @@
 import { withQuery, type QueryRecord } from '@/platform/url'
 import { send, type Reply, type RequestOptions } from '../transport'
 import { isOk, readEnvelope } from './envelope'
-import { fillPath, ROUTES, type PathParams, type Route, type RouteName } from './routes'
+import { fillPath, type PathParams, type Route } from './route'
 
 // A call of the call table, up to what it came to, with nothing shown to the member: what the loud calls
 // of `call.ts` share, and the quiet call itself (no Vue, no widgets, so the local map page can make it).
 
-type ParamsOf<N extends RouteName> = PathParams<(typeof ROUTES)[N]['path']>
+type ParamsOf<R extends Route> = PathParams<R['path']>
 
 /** What a call sends besides its row, and how the member sees it. */
-export type CallOptions<N extends RouteName> = {
+export type CallOptions<R extends Route> = {
   query?: QueryRecord
   /** The JSON body of a POST. */
   body?: Record<string, unknown>
@@ -17,7 +17,7 @@ export type CallOptions<N extends RouteName> = {
   title?: string
   /** The toast of a refusal or a failure; "加载失败！" when not given. */
   message?: string
-} & ([ParamsOf<N>] extends [never] ? { params?: undefined } : { params: Record<ParamsOf<N>, string | number> })
+} & ([ParamsOf<R>] extends [never] ? { params?: undefined } : { params: Record<ParamsOf<R>, string | number> })
 
 /**
  * What a call came to. Accepted: the decoded `data`, and `raw`, the answer's data as it came (for a kept
@@ -30,8 +30,7 @@ export type Outcome<T> = { ok: true; data: T; raw: unknown } | { ok: false; refu
 export const asIs = (data: unknown) => data
 
 /** The request of a table row: its root, its path filled, its query, its body and texts. */
-export function requestOf<N extends RouteName>(name: N, options: CallOptions<N>): RequestOptions {
-  const route: Route = ROUTES[name]
+export function requestOf<R extends Route>(route: R, options: CallOptions<R>): RequestOptions {
   // The options' type has made sure every `:name` of the path is given.
   const params = (options.params ?? {}) as Record<string, string | number>
   return {
@@ -53,12 +52,12 @@ export function outcomeOf<T>(reply: Reply | null, decode: (data: unknown) => T):
 
 /**
  * A call the member does not see: no loading indicator, no toast.
- * @example const answer = await quietCall('wechatSettle', { body: { prepayid } }, asIs)
+ * @example const answer = await quietCall(ROUTES.wechatSettle, { body: { prepayid } }, asIs)
  */
-export async function quietCall<N extends RouteName, T>(name: N, options: CallOptions<N>, decode: (data: unknown) => T): Promise<Outcome<T>> {
+export async function quietCall<R extends Route, T>(route: R, options: CallOptions<R>, decode: (data: unknown) => T): Promise<Outcome<T>> {
   let reply: Reply | null = null
   try {
-    const answer = await send(requestOf(name, options))
+    const answer = await send(requestOf(route, options))
     if (answer.statusCode === 200) reply = { statusCode: 200, data: readEnvelope(answer.data) }
   } catch {
     // no answer: told as such, to nobody

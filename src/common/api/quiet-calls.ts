@@ -1,4 +1,5 @@
 import { asIs, quietCall } from './outcome'
+import { ROUTES } from './routes'
 
 /**
  * What the version record says of the service: only the stand-in sets `standIn`, with where its location
@@ -15,8 +16,8 @@ function readServiceKind(data: unknown): { standIn: boolean; pickerBase: unknown
 
 export const quietCalls = {
   /** What the service is, from its version record asked as an iOS build asks it. */
-  serviceKind: () => quietCall('getVersion', { query: { appName: 'pelkoService', appType: 2 } }, readServiceKind),
+  serviceKind: () => quietCall(ROUTES.getVersion, { query: { appName: 'pelkoService', appType: 2 } }, readServiceKind),
 
   /** The stand-in settles a prepared payment when asked, in place of WeChat's payment notice. */
-  settleSimulated: (prepayid: string) => quietCall('wechatSettle', { body: { prepayid } }, asIs),
+  settleSimulated: (prepayid: string) => quietCall(ROUTES.wechatSettle, { body: { prepayid } }, asIs),
 }

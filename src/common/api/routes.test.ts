@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { fillPath, ROUTES } from './routes'
+import { fillPath } from './route'
+import { ROUTES } from './routes'
 
 describe('the call table', () => {
   test.each([

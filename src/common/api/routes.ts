@@ -1,26 +1,15 @@
 // Every service call the app makes: method, root and path, written once. The app's area modules call
 // through these rows and the stand-in registers its handlers from them, so the two cannot name
 // different paths. Plain data only (no browser, no Vue): the stand-in imports it.
-//
-// A path segment written `:name` is filled from the call's path parameters, each encoded.
+import { backstage, pay, type Route } from './route'
+import { SIGN_IN_ROUTES } from './sign-in-routes'
 
-export type Method = 'GET' | 'POST'
-export type Root = '/pay' | '/backstage'
-
-export interface Route {
-  readonly method: Method
-  readonly root: Root
-  readonly path: string
-}
-
-const pay = <M extends Method, P extends string>(method: M, path: P) => ({ method, root: '/pay' as const, path })
-const backstage = <M extends Method, P extends string>(method: M, path: P) => ({ method, root: '/backstage' as const, path })
+export { routeAddress, type Route } from './route'
 
 export const ROUTES = {
-  // launch and member
-  launchLogin: pay('POST', '/xcoordSys/login'),
-  phoneSms: pay('POST', '/pelko/advMenber/phoneSms'),
-  login: pay('POST', '/pelko/advMenber/login'),
+  ...SIGN_IN_ROUTES,
+
+  // member
   getBalance: pay('GET', '/pelko/advMenber/getBalance/:id'),
   getVersion: pay('GET', '/pelko/advMenber/getVersion'),
   editMember: pay('POST', '/pelko/advMenber/editMember'),
@@ -80,22 +69,3 @@ export const ROUTES = {
 } as const satisfies Record<string, Route>
 
 export type RouteName = keyof typeof ROUTES
-
-/** The names a route's path fills: `'/a/:id/:page'` gives `'id' | 'page'`. */
-export type PathParams<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
-  ? Name | PathParams<`/${Rest}`>
-  : P extends `${string}:${infer Name}`
-    ? Name
-    : never
-
-/**
- * A route's path under its root with its `:name` segments filled, each encoded.
- * @example fillPath(ROUTES.getSaveList.path, { id: 7, page: 1, size: 10 }) // '/pelko/save/getSaveList/7/1/10'
- */
-export function fillPath<P extends string>(path: P, params: Record<PathParams<P>, string | number>): string {
-  const given = params as Record<string, string | number>
-  return path.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(String(given[name])))
-}
-
-/** The stand-in's address of a route, as Hono reads it: `'/pay/pelko/save/getSaveList/:id/:page/:size'`. */
-export const routeAddress = (route: Route) => route.root + route.path
