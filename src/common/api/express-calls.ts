@@ -17,7 +17,7 @@ export const expressApi = {
   fee: (body: Record<string, unknown>) => call('queryFeeByLocation', { body }, readFeeAnswer),
 
   /** The express order; the data is its number. */
-  create: (body: Record<string, unknown>) => call('expressOrder', { body, title: '创建订单...', message: '订单创建异常！' }, asIs),
+  create: (body: Record<string, unknown>) => call('expressOrder', { body, title: '创建订单...', message: '订单创建异常！', serviceText: true }, asIs),
 
   defaultSender: (memberId: number | string) => call('queryDefault', { params: { id: memberId } }, readAddresses),
 

@@ -17,6 +17,8 @@ export type CallOptions<N extends RouteName> = {
   title?: string
   /** The toast of a refusal or a failure; "加载失败！" when not given. */
   message?: string
+  /** A refusal toasts the service's own text when it gives one, `message` otherwise. */
+  serviceText?: boolean
 } & ([ParamsOf<N>] extends [never] ? { params?: undefined } : { params: Record<ParamsOf<N>, string | number> })
 
 /**
@@ -41,6 +43,7 @@ export function requestOf<N extends RouteName>(name: N, options: CallOptions<N>)
     type: route.root === '/backstage' ? 2 : 1,
     title: options.title,
     message: options.message,
+    serviceText: options.serviceText,
   }
 }
 
