@@ -65,3 +65,29 @@ test.describe('the express cabinet choice before its list has loaded', () => {
     })
   })
 })
+
+test('the search lists cabinets with "距离您" measured from where the member stands, as the nearby list does', async ({ page, standIn }) => {
+  await signedIn(page, standIn)
+  const cards = (scope: ReturnType<Page['locator']>) =>
+    scope
+      .locator('.cabinet')
+      .evaluateAll((all) =>
+        all.map((card) => `${card.querySelector('.cabinet__address')?.textContent} ${card.querySelector('.cabinet__distance')?.textContent?.trim()}`),
+      )
+  await page.goto('/')
+  await page.getByRole('button', { name: '手机存件' }).click()
+  const nearby = page.locator('[data-page="pages/storage/neaCab"]')
+  await expect(nearby.getByText(/^距离您\d+m$/).first()).toBeVisible()
+  const fromMember = await cards(nearby)
+
+  await page.goto('/')
+  await page.getByText('请输入地址快速查找').click()
+  // A place some kilometres from the member.
+  await page.getByPlaceholder('请输入地址快速查找').fill('博物馆')
+  await page.locator('.place').first().click()
+  const found = page.locator('[data-page="pages/index/searchDevice"]')
+  await expect(found.getByRole('button', { name: '立即导航' }).first()).toBeVisible()
+  const listed = await cards(found)
+  expect(listed.length).toBeGreaterThan(0)
+  for (const card of listed) expect(fromMember).toContain(card)
+})
