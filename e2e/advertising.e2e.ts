@@ -230,7 +230,10 @@ test.describe('advertising order', () => {
 
     await chooseMaterial(page, '视频', video)
     await expect(page.getByText('时长选择')).toHaveCount(0)
-    await expect(page.getByRole('button', { name: '预览' }).locator('img')).toHaveAttribute('src', /x-oss-process=video%2Fsnapshot%2Ct_50%2Cf_jpg$/)
+    // The still's query as the storage service documents it, and the stand-in answers it with a picture.
+    const tile = page.getByRole('button', { name: '预览' }).locator('img')
+    await expect(tile).toHaveAttribute('src', /\/uploads\/[^?]+\?x-oss-process=video\/snapshot,t_50,f_jpg$/)
+    await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // The tile's play mark keeps to a corner: the still's middle (where a still may show its own) stays clear.
     const still = (await page.getByRole('button', { name: '预览' }).locator('img').boundingBox())!
     const mark = (await page.getByRole('button', { name: '预览' }).locator('.van-icon').boundingBox())!
