@@ -177,6 +177,21 @@ test.describe('basic information', () => {
     await expect(centerPage(page).getByText('橘子汽水')).toBeVisible()
   })
 
+  test('a nickname typed past 30 characters stops at 30, which the service takes', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await openCenter(page)
+    await openInform(page)
+    await inform(page).getByRole('button', { name: /昵称/ }).click()
+    const field = inform(page).getByLabel('昵称')
+    await field.fill('')
+    await field.pressSequentially('橘'.repeat(35))
+    await expect(field).toHaveValue('橘'.repeat(30))
+    await inform(page).getByRole('button', { name: '完成' }).click()
+    await expect(inform(page).getByRole('button', { name: /昵称/ })).toContainText('橘'.repeat(30))
+    await expect(page.getByText('昵称修改失败')).toHaveCount(0)
+    expect((await storedUser(page)).nickName).toBe('橘'.repeat(30))
+  })
+
   test('a blank nickname is not sent, and the field gets the saved name back', async ({ page, standIn }) => {
     const member = await signedIn(page, standIn)
     const edits = countCalls(page, '/pay/pelko/advMenber/editMember')
