@@ -24,7 +24,7 @@ const floors = [
 const tests = ['\\.test\\.ts$', '^src/test/']
 
 // What the stand-in shares with the app on purpose: the business tables and the call table, run by both.
-const shared = `^src/common/(${['business-types', 'order-bodies', 'express-facts', 'adv-order-states', 'geo', 'api/routes', 'api/route', 'api/sign-in-routes'].join('|')})\\.ts$`
+const shared = `^src/common/(${['business-types', 'order-bodies', 'express-facts', 'adv-order-states', 'geo', 'text-bounds', 'api/routes', 'api/route', 'api/sign-in-routes'].join('|')})\\.ts$`
 
 const floorRules = floors.flatMap(([name, path], index) =>
   floors.slice(index + 1).map(([upper, upperPath]) => ({

@@ -177,6 +177,21 @@ test.describe('basic information', () => {
     await expect(centerPage(page).getByText('橘子汽水')).toBeVisible()
   })
 
+  test('a nickname typed past 30 characters stops at 30, which the service takes', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await openCenter(page)
+    await openInform(page)
+    await inform(page).getByRole('button', { name: /昵称/ }).click()
+    const field = inform(page).getByLabel('昵称')
+    await field.fill('')
+    await field.pressSequentially('橘'.repeat(35))
+    await expect(field).toHaveValue('橘'.repeat(30))
+    await inform(page).getByRole('button', { name: '完成' }).click()
+    await expect(inform(page).getByRole('button', { name: /昵称/ })).toContainText('橘'.repeat(30))
+    await expect(page.getByText('昵称修改失败')).toHaveCount(0)
+    expect((await storedUser(page)).nickName).toBe('橘'.repeat(30))
+  })
+
   test('a blank nickname is not sent, and the field gets the saved name back', async ({ page, standIn }) => {
     const member = await signedIn(page, standIn)
     const edits = countCalls(page, '/pay/pelko/advMenber/editMember')
@@ -274,6 +289,26 @@ test.describe('real-name verification', () => {
     await page.screenshot({ path: 'test-results/account-cert-results.png' })
     await page.getByRole('button', { name: '返回', exact: true }).last().click()
     await expect(page.locator('h1', { hasText: '同城寄件' })).toBeVisible()
+  })
+
+  test('from the express form\'s notice through 实名认证 and "返回": the new form no longer asks for real name', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/')
+    await page.getByText('同城急配', { exact: true }).click()
+    const notice = page.getByText('根据国家法律规定，寄件需要实名认证')
+    await expect(notice).toBeVisible()
+    await page.getByRole('button', { name: '实名认证' }).click()
+    await page.getByPlaceholder('请填写真实姓名').fill('张三')
+    await page.getByPlaceholder('请填写身份证号码').fill(idNumber())
+    await page.getByRole('button', { name: /拍照上传/ }).click()
+    await pickPicture(page, 'face.png')
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await expect(page.getByText('可以返回寄件页面了')).toBeVisible()
+    await page.getByRole('button', { name: '返回', exact: true }).last().click()
+    const form = page.locator('[data-page="pages/express/expOrder"]').last()
+    await expect(form.getByText('寄件人信息')).toBeVisible()
+    await expect(form.getByText('根据国家法律规定，寄件需要实名认证')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/account-form-after-real-name.png' })
   })
 
   test('a number with a wrong check digit passes the form and the service refuses it with 602', async ({ page, standIn }) => {

@@ -115,7 +115,61 @@ async function pickTomorrow(page: Page) {
   return iso
 }
 
+/** A picture for 5 s on the first screen tomorrow, the agreement ticked: ready to pay. */
+async function composeTomorrow(page: Page) {
+  await toOrder(page)
+  const picture = path.join(folder, 'ad.png')
+  fs.writeFileSync(picture, PNG)
+  await chooseMaterial(page, '图片', picture)
+  await page.getByRole('button', { name: '5秒', exact: true }).click()
+  const date = await pickTomorrow(page)
+  await expect(page.locator('.bar__amount')).toHaveText('支付金额：￥0.1')
+  await page.getByText('我已阅读并同意').click()
+  return date
+}
+
+async function payWithCoins(page: Page) {
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+}
+
 test.describe('advertising order', () => {
+  test('back from "广告下单成功" finds a fresh composition, not the paid form ready to pay again', async ({ page, standIn }) => {
+    const member = (await signedIn(page, standIn)) as { id: number }
+    await setPoints(page, standIn, member.id, 100)
+    await composeTomorrow(page)
+    await payWithCoins(page)
+    await expect(page.getByText('广告下单成功')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByText('素材添加')).toBeVisible()
+    await expect(page.getByText('选择您想要投放的日期')).toBeVisible()
+    await expect(page.getByRole('button', { name: '添加素材' })).toBeVisible()
+    await expect(page.locator('.bar__amount')).toHaveText('支付金额：￥--')
+    await page.screenshot({ path: 'test-results/adv-order-after-success.png' })
+    await expect(page.getByRole('button', { name: '确认支付' })).toHaveAttribute('aria-disabled', 'true')
+    expect(await memberOrders(standIn, member.id)).toHaveLength(1)
+  })
+
+  test("a day taken while the member composed: the creation is refused in the service's words", async ({ page, context, standIn }) => {
+    const member = (await signedIn(page, standIn)) as { id: number }
+    await setPoints(page, standIn, member.id, 100)
+    await composeTomorrow(page)
+    // The same day on the same screen, paid first from a second tab.
+    const other = await context.newPage()
+    await setPoints(other, standIn, member.id, 100)
+    await composeTomorrow(other)
+    await payWithCoins(other)
+    await expect(other.getByText('广告下单成功')).toBeVisible()
+    await other.close()
+
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByText('所选日期已被预订，请重新选择')).toBeVisible()
+    await expect(page.getByText('下单失败!')).toHaveCount(0)
+    expect(await memberOrders(standIn, member.id)).toHaveLength(1)
+  })
+
   test('a picture on one screen, with a play length, paid with advertising coins, leads to the order records', async ({ page, standIn }) => {
     const member = (await signedIn(page, standIn)) as { id: number }
     await setPoints(page, standIn, member.id, 100)
@@ -176,7 +230,10 @@ test.describe('advertising order', () => {
 
     await chooseMaterial(page, '视频', video)
     await expect(page.getByText('时长选择')).toHaveCount(0)
-    await expect(page.getByRole('button', { name: '预览' }).locator('img')).toHaveAttribute('src', /x-oss-process=video%2Fsnapshot%2Ct_50%2Cf_jpg$/)
+    // The still's query as the storage service documents it, and the stand-in answers it with a picture.
+    const tile = page.getByRole('button', { name: '预览' }).locator('img')
+    await expect(tile).toHaveAttribute('src', /\/uploads\/[^?]+\?x-oss-process=video\/snapshot,t_50,f_jpg$/)
+    await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // The tile's play mark keeps to a corner: the still's middle (where a still may show its own) stays clear.
     const still = (await page.getByRole('button', { name: '预览' }).locator('img').boundingBox())!
     const mark = (await page.getByRole('button', { name: '预览' }).locator('.van-icon').boundingBox())!

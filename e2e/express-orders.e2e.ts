@@ -151,6 +151,31 @@ test.describe('express orders on the order records tab', () => {
     await expect(card.getByText('已取消')).toBeVisible()
   })
 
+  test('the recipient of a paid parcel awaiting drop-off reads 待寄件 and cancels it; the refund goes to the sender', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
+    const recipient = (await signedIn(page, standIn)) as { custNo: string }
+    const { sender, senderPage, ids } = await senderWithOrders(browser, standIn, recipient.custNo, [2])
+    await senderPage.context().close()
+    const list = await openExpressRecords(page, '我的收件')
+    const card = cardOf(list, ids[0], seededNo)
+    await expect(card).toBeVisible()
+    // No caption without its value: the drop-off code is the sender's.
+    await expect(card.getByText('寄件码：')).toHaveCount(0)
+    await expect(card.getByText('订单状态：')).toBeVisible()
+    await expect(card.getByText('待寄件')).toHaveCount(2)
+    await card.screenshot({ path: 'test-results/express-received-awaiting-drop-off.png' })
+    await card.getByRole('button', { name: '取消订单' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('订单取消成功!')).toBeVisible()
+    await expect(page.getByText('订单取消失败！')).toHaveCount(0)
+    expect(await orderOf(standIn, ids[0])).toMatchObject({ billState: 7, payState: 1 })
+    const payer = standIn.db.prepare(`SELECT member_id FROM express_orders WHERE id = ?`).get(ids[0]) as { member_id: number }
+    expect(payer.member_id).toBe(sender.id)
+  })
+
   test('重新下单 opens 同城寄件 with both parties of the order', async ({ page, standIn }) => {
     const member = (await signedIn(page, standIn)) as { id: number }
     const [id] = (await standIn.console<Envelope<number[]>>('POST', 'express/seed', { memberId: member.id, count: 1, states: [9] })).data

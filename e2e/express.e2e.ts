@@ -253,3 +253,42 @@ test('a double tap on "完成" goes back once and selects no text on the form un
   }
   expect(await page.evaluate(() => String(getSelection()))).toBe('')
 })
+
+test("a second order while one waits unpaid: the creation is refused in the service's words", async ({ page, standIn }) => {
+  const m = await member(page, standIn)
+  await openForm(page)
+  await sender(page)
+  await recipient(page, '湖南省博物馆')
+  await cabinetSize(page)
+  await items(page)
+  // Meanwhile an order of theirs is waiting for its payment (made on another phone, say).
+  await standIn.console('POST', 'express/seed', { memberId: m.id, count: 1, states: [1] })
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '下单' }).click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByText('您有未支付的订单，请先支付或取消')).toBeVisible()
+  await expect(page.getByText('订单创建异常！')).toHaveCount(0)
+  const orders = (await standIn.console<Answer<ConsoleExpress[]>>('GET', 'express/orders')).data.filter((o) => o.memberId === m.id)
+  expect(orders).toHaveLength(1)
+})
+
+test('every remark tag and 40 typed characters: the remark counter stops at 40 and the order goes through', async ({ page, standIn }) => {
+  const m = await member(page, standIn)
+  await openForm(page)
+  await sender(page)
+  await recipient(page, '湖南省博物馆')
+  await cabinetSize(page)
+  await items(page)
+  for (const tag of ['易碎品', '请轻拿轻放', '到了打电话', '放门口即可', '勿压']) await page.getByText(tag, { exact: true }).click()
+  const remark = page.getByPlaceholder('填写你需要快递员注意的话')
+  await remark.pressSequentially('轻'.repeat(45))
+  await expect(remark).toHaveValue('轻'.repeat(40))
+  await expect(page.getByText('40/40')).toBeVisible()
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '下单' }).click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(page.getByText('寄件成功')).toBeVisible()
+  const held = standIn.db.prepare(`SELECT remark FROM express_orders WHERE member_id = ?`).get(m.id) as { remark: string }
+  expect(held.remark).toBe(`易碎品,请轻拿轻放,到了打电话,放门口即可,勿压 ${'轻'.repeat(40)}`)
+})

@@ -18,7 +18,7 @@ async function pullDown(page: Page) {
 const slidIn = (page: Page) => page.waitForTimeout(400)
 
 test.describe('recharge', () => {
-  test('wallet coins bought by WeChat Pay show after a pull-down and in the bills', async ({ page, standIn }) => {
+  test('wallet coins bought by WeChat Pay show on returning from the success page, after a pull-down and in the bills', async ({ page, standIn }) => {
     const member = await signedIn(page, standIn)
     await page.goto('/#/pages/perCenter/recharge')
     await expect(page.getByText(`广告币：${member.custPoint}`)).toBeVisible()
@@ -60,10 +60,13 @@ test.describe('recharge', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.locator('h1', { hasText: '充值' })).toBeVisible()
     await expect(sheet).toBeHidden()
-    // Nothing refreshes the record after a WeChat payment until the member pulls down.
-    await expect(page.getByText('钱包币：0')).toBeVisible()
-    await pullDown(page)
+    // Shown again, the page reads the member record afresh.
     await expect(page.getByText('钱包币：55')).toBeVisible()
+    await page.screenshot({ path: 'test-results/recharge-after-success.png' })
+    // A pull-down reads it again: coins set meanwhile on the service show.
+    await standIn.console('POST', `members/${member.id}`, { custBlance: 80 })
+    await pullDown(page)
+    await expect(page.getByText('钱包币：80')).toBeVisible()
 
     // The app opened afresh (a second tab of the same phone browser) on the bill page.
     const bills = await page.context().newPage()

@@ -157,6 +157,28 @@ test.describe('storage and pickup', () => {
     expect((await memberOrders(standIn, member.id))[0].orderTypeDesc).toBe('已取件')
   })
 
+  test('an opening that finds the item overtime: the card behind "超时提醒" and after it reads 已超时, not 待取件', async ({ page, standIn }) => {
+    const member = (await signedIn(page, standIn)) as { id: number }
+    const order = await depositedOrder(page, standIn, member.id)
+    await page.goto('/')
+    await page.getByRole('button', { name: '手机取件' }).click()
+    const list = page.locator('[data-page="pages/takeParts/takeParts"]')
+    await expect(list.getByText('待取件', { exact: true })).toBeVisible()
+    // The free period ends while the list is on the screen.
+    await standIn.console('POST', `storage/orders/${order.boxProcId}/overtime`, { overtime: true, minutes: 1500 })
+    await page.getByRole('button', { name: '点击开柜' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认开柜' }).click()
+    const reminder = page.getByRole('dialog', { name: '超时提醒' })
+    await expect(reminder).toBeVisible()
+    await expect(list.locator('.order').getByText('已超时', { exact: true })).toBeVisible()
+    await expect(list.getByText('待取件', { exact: true })).toHaveCount(0)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/storage-overtime-behind.png' })
+    await reminder.getByRole('button', { name: '关闭' }).click()
+    await expect(reminder).toBeHidden()
+    await expect(list.locator('.order').getByText('已超时', { exact: true })).toBeVisible()
+  })
+
   test('ordering without the agreement ticked is refused with the agreement toast', async ({ page, standIn }) => {
     await signedIn(page, standIn)
     await toModelPage(page)

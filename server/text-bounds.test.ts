@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest'
 import { expressOrderBody } from './express/testing'
 import { MAX_IMAGE_ADDRESS, MAX_NICKNAME } from './members/routes'
+import { MAX_REMARK } from './express/routes'
 import { standIn } from './testing'
 
 // Texts are bounded at the lengths the app's own fields allow: one more character is refused.
@@ -39,7 +40,8 @@ test.each<[string, number, (n: number) => string, Call]>([
   ],
   ['acptName', 30, (n) => '李'.repeat(n), (s, me, text) => s.post('/pay/pelko/order/expressOrder', expressOrderBody(me, { acptName: text }))],
   ['acptAddress', 150, (n) => '路'.repeat(n), (s, me, text) => s.post('/pay/pelko/order/expressOrder', expressOrderBody(me, { acptAddress: text }))],
-  ['remark', 40, (n) => '轻'.repeat(n), (s, me, text) => s.post('/pay/pelko/order/expressOrder', expressOrderBody(me, { remark: text }))],
+  // The typed 40 characters after every tag the form offers.
+  ['remark', MAX_REMARK, (n) => '轻'.repeat(n), (s, me, text) => s.post('/pay/pelko/order/expressOrder', expressOrderBody(me, { remark: text }))],
 ])('%s: %i characters taken, one more refused', async (key, max, text, call) => {
   const s = standIn()
   await s.launch()

@@ -22,8 +22,8 @@ const calls: Record<Exclude<ExpAction, 2>, { send: (id: number, side: 0 | 1, cus
 const table: [number, boolean, 0 | 1, ExpAction[]][] = [
   [1, false, 0, [0, 1]],
   [2, false, 0, [0]],
-  // The recipient is offered "取消订单" on the sender's order: the stand-in refuses it.
-  [2, false, 1, []],
+  // The recipient may cancel the sender's paid order before drop-off; the refund goes to the sender.
+  [2, false, 1, [0]],
   [3, false, 0, []],
   [4, false, 1, []],
   [5, false, 0, [3]],

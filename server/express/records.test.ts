@@ -149,10 +149,29 @@ describe('cancellation', () => {
     expect((await cancel(id)).body.returnCode).toBe(0)
   })
 
-  test("the recipient cannot cancel the sender's order", async () => {
+  test('the recipient cancels a paid order awaiting drop-off; the refund goes to the sender who paid', async () => {
     const [id] = await seed([2])
-    expect((await asRecipient(() => cancel(id))).body.returnCode).toBe(0)
-    expect((await details(id)).data.billState).toBe(2)
+    const balance = async (memberId: number) =>
+      (await s.get<{ custBlance: number }>(`/pay/pelko/advMenber/getBalance/${memberId}`)).body.data.custBlance
+    const senderBefore = await balance(sender)
+    const recipientBefore = await asRecipient(() => balance(recipient.id))
+    expect((await asRecipient(() => cancel(id, '费用贵了'))).body.returnCode).toBe(1)
+    expect((await details(id)).data).toMatchObject({ billState: 7, payState: 1, refundDesc: '费用贵了' })
+    expect((await move(id, 'completeRefund')).body.returnCode).toBe(1)
+    expect(await balance(sender)).toBe(senderBefore + 9.5)
+    expect(await asRecipient(() => balance(recipient.id))).toBe(recipientBefore)
+  })
+
+  test.each([
+    ['the recipient, before payment', [1], RECIPIENT],
+    ['a third member', [2], '13700137000'],
+  ] as const)('%s cannot cancel the order, and nothing changes', async (_, states, mobile) => {
+    const [id] = await seed([...states])
+    const other = mobile === RECIPIENT ? recipient : await s.otherMember(mobile)
+    s.useToken(other.token)
+    expect((await cancel(id)).body).toMatchObject({ returnCode: 0, returnMsg: '订单取消失败！' })
+    s.useToken(senderToken)
+    expect((await details(id)).data.billState).toBe(states[0])
   })
 })
 

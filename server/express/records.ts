@@ -150,21 +150,15 @@ export function detailsRecord(db: Db, id: number, memberId: number): ExpDetailsA
   } as ExpDetailsAnswer
 }
 
-/** The sender's own order, or the refusal a missing one gives. */
-function ownOrder(db: Db, id: number, memberId: number, message: string): ExpressRow {
-  const o = findExpressOrder(db, id)
-  if (!o || o.member_id !== memberId) throw new Refusal(message)
-  return o
-}
-
 /**
- * The sender cancels an order awaiting payment or drop-off: cancelled without a code, its cell free.
- * A paid one stays paid ("退款中") until the refund is completed. Any other state is refused, so a
- * refund is never applied twice.
+ * Either side cancels an order awaiting payment or drop-off (the recipient sees it from drop-off on):
+ * cancelled without a code, its cell free. A paid one stays paid ("退款中") until the refund is completed,
+ * which goes to the sender who paid. Any other state is refused, so a refund is never applied twice.
  */
 export function cancelExpress(db: Db, id: number, memberId: number, reason: string, nowMs: number): void {
   db.transaction(() => {
-    const o = ownOrder(db, id, memberId, CANCEL_FAILED)
+    const o = findExpressOrder(db, id)
+    if (!o || sideOf(db, o, memberId) === null) throw new Refusal(CANCEL_FAILED)
     if (!canCancel(facts(o))) throw new Refusal(CANCEL_FAILED)
     s(db).cancel.run(reason, nowMs, o.id)
   })()

@@ -2,6 +2,8 @@ import { fenToYuan, yuan } from '../money'
 import type { Context, Hono } from 'hono'
 import * as v from 'valibot'
 import { FEE_QUOTED } from '../../src/common/express-facts'
+import { remarkBound, TEXT_BOUNDS } from '../../src/common/text-bounds'
+import { SEED_REMARK_TAGS } from './seed'
 import { boundMember, requireOwn } from '../auth'
 import type { AppDeps, Handler, Handlers } from '../context'
 import { BAD_REQUEST, idParam, ok, ORDER_MISSING, pageParam, readJson, readQuery, Refusal } from '../envelope'
@@ -17,10 +19,11 @@ import { id, MAX_PAGE, MAX_PAGE_SIZE } from '../validators'
 import { deviceOfSize, requireCabinet } from '../storage/cabinets'
 
 // Inputs come as numbers or numeric texts; texts are bounded at the lengths the app's forms allow.
-const MAX_NAME = 30
-const MAX_TEL = 13
-const MAX_ADDRESS = 150
-const MAX_REMARK = 40
+const MAX_NAME = TEXT_BOUNDS.name
+const MAX_TEL = TEXT_BOUNDS.phone
+const MAX_ADDRESS = TEXT_BOUNDS.address
+/** The remark holds the chosen tags besides the typed text. */
+export const MAX_REMARK = remarkBound(SEED_REMARK_TAGS)
 const coordinate = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]), v.transform(Number), v.finite())
 const bounded = (max: number) => v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.trim(), v.maxLength(max))
 const required = (max: number) => v.pipe(bounded(max), v.nonEmpty())

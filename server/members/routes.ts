@@ -23,6 +23,7 @@ import { readVersion, resetVersion, saveVersion } from './version'
 import { localPort, publicHost, TOO_FREQUENT } from '../guard'
 import { formatTime, nowText } from '../time'
 import { id, idText } from '../validators'
+import { TEXT_BOUNDS } from '../../src/common/text-bounds'
 
 /** The face check's own refusal code: the person was not accepted. */
 const FACE_REFUSED = 602
@@ -40,7 +41,7 @@ const loginBody = v.object({
   smsNumber: v.optional(v.nullable(v.union([v.string(), v.number()]))),
 })
 /** Longest nickname taken: the default "禾屿用户1234" and a good deal more. */
-export const MAX_NICKNAME = 30
+export const MAX_NICKNAME = TEXT_BOUNDS.nickname
 /** Longest avatar address taken: an upload's address is under 100 characters. */
 export const MAX_IMAGE_ADDRESS = 500
 

@@ -64,8 +64,8 @@ describe('date texts', () => {
 })
 
 test.each([
-  ['http://h/uploads/a.mp4', 'http://h/uploads/a.mp4?x-oss-process=video%2Fsnapshot%2Ct_50%2Cf_jpg'],
-  ['http://h/a.mp4?sig=1', 'http://h/a.mp4?sig=1&x-oss-process=video%2Fsnapshot%2Ct_50%2Cf_jpg'],
+  ['http://h/uploads/a.mp4', 'http://h/uploads/a.mp4?x-oss-process=video/snapshot,t_50,f_jpg'],
+  ['http://h/a.mp4?sig=1', 'http://h/a.mp4?sig=1&x-oss-process=video/snapshot,t_50,f_jpg'],
 ])('the still of %s', (path, still) => {
   expect(snapshotUrl(path)).toBe(still)
 })

@@ -1,4 +1,3 @@
-import { withQuery } from '@/platform/url'
 import type { AdvDevice } from '@/store/types'
 
 // Rules of the advertising order being composed that more than one page applies.
@@ -38,8 +37,14 @@ export function previewFrames(list: readonly AdvDevice[]): Frame[] {
   })
 }
 
+/**
+ * A video address with the storage service's processing query, written as the service documents it: `/` and
+ * `,` stay as they are (a query needs no escape for them); after an existing query it joins with `&`.
+ */
+const processed = (videoPath: string, process: string) => `${videoPath}${videoPath.includes('?') ? '&' : '?'}x-oss-process=${process}`
+
 /** The storage service's still of a video, at 50 ms, as JPEG. */
-export const snapshotUrl = (videoPath: string) => withQuery(videoPath, { 'x-oss-process': 'video/snapshot,t_50,f_jpg' })
+export const snapshotUrl = (videoPath: string) => processed(videoPath, 'video/snapshot,t_50,f_jpg')
 
 /**
  * A calendar day as the service writes dates, "YYYY-MM-DD", from the day's local year, month and day
@@ -59,4 +64,4 @@ export function dayOf(text: string): Date | null {
 }
 
 /** The small still a placed order's video shows before it plays (100 × 100). */
-export const posterUrl = (videoPath: string) => withQuery(videoPath, { 'x-oss-process': 'video/snapshot,t_50,f_jpg,w_100,h_100' })
+export const posterUrl = (videoPath: string) => processed(videoPath, 'video/snapshot,t_50,f_jpg,w_100,h_100')

@@ -5,8 +5,17 @@ import { useAdvStore, useExpStore } from '@/store'
  * position modules and the root fields; `fileType` becomes none, not its first value 1.
  */
 export function clearStatus() {
-  const adv = useAdvStore()
+  clearAdvComposition()
   const exp = useExpStore()
+  exp.setSendInform({})
+  exp.setRecInform({})
+  exp.setCabSelect(null)
+  exp.setMailingType({ type: 4, MailingType: { goods: null, logistics: null, disMode: null } })
+}
+
+/** Drops the advertising order being composed, as `clearStatus` does. */
+export function clearAdvComposition() {
+  const adv = useAdvStore()
   adv.setEquList([])
   adv.setDevScree(null)
   adv.setSelDefault([])
@@ -17,8 +26,4 @@ export function clearStatus() {
   adv.setFileSize(null)
   adv.setFileType(null)
   adv.setDurationSelection(null)
-  exp.setSendInform({})
-  exp.setRecInform({})
-  exp.setCabSelect(null)
-  exp.setMailingType({ type: 4, MailingType: { goods: null, logistics: null, disMode: null } })
 }

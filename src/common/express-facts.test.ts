@@ -28,7 +28,7 @@ describe('card', () => {
     [1, { payState: 0 }, 0, '订单状态：待支付', '', [0, 1]],
     [1, { payState: 0, ...LATE }, 0, '订单状态：待支付', '超时订单', [0, 1]],
     [2, { pickCode: CODE }, 0, `寄件码：${CODE}`, '待寄件', [0, 'details']],
-    [2, { pickCode: CODE }, 1, `寄件码：${CODE}`, '待寄件', [0, 'details']],
+    [2, { pickCode: CODE }, 1, '订单状态：待寄件', '待寄件', [0, 'details']],
     [2, { pickCode: CODE, ...LATE }, 0, `寄件码：${CODE}`, '待寄件', [0, 'details']],
     [3, {}, 0, '订单状态：待揽件', '', ['details']],
     [4, LATE, 1, '订单状态：运输中', '超时订单', ['details']],

@@ -97,7 +97,8 @@ export function cardState(o: ExpStateFacts, side: OrderSide): StateRow {
   let label = status(s)
   let badge = overtimeBadge(o)
   if (s === BILL_STATE.awaitDropOff) {
-    label = code
+    // The drop-off code is the sender's: the recipient reads the state, as on the details page.
+    if (side === 0) label = code
     badge = '待寄件'
   } else if (s === BILL_STATE.awaitPickup && side === 1) {
     label = code

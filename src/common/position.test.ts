@@ -12,7 +12,7 @@ vi.mock('@/platform/location', () => ({
   locationPermission: async () => permission,
   currentPosition: () => position(),
 }))
-const { getLocation, getLocationSetting, locateMember } = await import('./position')
+const { getLocation, locateMember } = await import('./position')
 
 const geocoder = (city: string) => ({
   '/maps/ws/geocoder/v1/': { body: { status: 0, result: { address: '', address_component: { province: '湖南省', city, district: '岳麓区' } } } },
@@ -26,17 +26,19 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-describe('getLocationSetting', () => {
+describe('the location switch check of locateMember', () => {
   test.each(['granted', 'prompt', 'unknown'] as const)('with the permission %s it goes on without a dialog', async (state) => {
+    fakeFetch(geocoder('长沙市'))
     permission = state
-    await expect(getLocationSetting()).resolves.toBe(true)
+    await expect(locateMember()).resolves.toBe(true)
     expect(ui.modals).toEqual([])
   })
 
   test('a refused permission asks to switch location on, whichever button, and goes on', async () => {
+    fakeFetch(geocoder('长沙市'))
     permission = 'denied'
     ui.answer = false
-    await expect(getLocationSetting()).resolves.toBe(true)
+    await expect(locateMember()).resolves.toBe(true)
     expect(ui.said).toEqual(['modal 提示 / 请打开定位服务功能'])
   })
 })

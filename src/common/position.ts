@@ -4,17 +4,9 @@ import { reverseGeocode } from '@/platform/maps'
 import { modal, toast } from '@/platform/ui'
 import { BRAND_COLOR } from './brand'
 
-/**
- * Makes sure the app may use the position. A browser cannot read the GPS switch nor open the system
- * settings (leaving for a settings address could unload the app), so a refused permission is met with
- * the request to switch location on, and the caller goes on. False only when that dialog could not be shown.
- * @example if (await getLocationSetting() && await getLocation()) loadCabinets()
- */
-export async function getLocationSetting(): Promise<boolean> {
-  if ((await locationPermission()) !== 'denied') return true
-  return askToSwitchOn()
-}
-
+// A browser cannot read the GPS switch nor open the system settings (leaving for a settings address could
+// unload the app), so a refused permission is met with the request to switch location on, and the caller
+// goes on. False only when that dialog could not be shown.
 async function askToSwitchOn(): Promise<boolean> {
   try {
     await modal({ title: '提示', content: '请打开定位服务功能', confirmColor: BRAND_COLOR })

@@ -25,7 +25,7 @@ export async function myRequest(options: RequestOptions): Promise<Reply> {
       throw new RequestFailed(`status ${reply.statusCode}`, reply.statusCode)
     }
     const envelope = readEnvelope(reply.data)
-    if (!isOk(envelope)) toast(message, { icon: 'none' })
+    if (!isOk(envelope)) toast((options.serviceText && envelope.returnMsg) || message, { icon: 'none' })
     return { statusCode: 200, data: envelope }
   } finally {
     hideLoading()

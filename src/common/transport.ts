@@ -17,6 +17,8 @@ export interface RequestOptions {
   ConType?: string
   title?: string
   message?: string
+  /** A refusal toasts the service's own `returnMsg` when it gives one, `message` otherwise. */
+  serviceText?: boolean
 }
 
 /** What a call completes with: the HTTP status and the envelope read from the body. */

@@ -34,7 +34,7 @@ export const advertisingApi = {
   },
 
   /** The advertising order; the data is its number. */
-  create: (body: Record<string, unknown>) => call(ROUTES.addAdvOrder, { body, title: '正在下单...', message: '下单失败!' }, asIs),
+  create: (body: Record<string, unknown>) => call(ROUTES.addAdvOrder, { body, title: '正在下单...', message: '下单失败!', serviceText: true }, asIs),
 
   /** One page of the member's orders of a records tab: 0 all, 1 awaiting payment, 2 playing, 3 in review. */
   page: (custId: number | string, tab: number, pageNum: number, pageSize: number) => {

@@ -222,3 +222,31 @@ describe('what a failed call tells the member', () => {
     expect(ui.log.filter((l) => l !== 'loading off')).toEqual(shown)
   })
 })
+
+// A creation the service refuses in words the member can act on says them; a bare refusal keeps the call's text.
+describe('what a refused order creation tells the member', () => {
+  test.each([
+    [
+      'an advertising order',
+      '/pelko/advOrder/addAdvOrder',
+      () => advertisingApi.create({}),
+      '所选日期已被预订，请重新选择',
+      '所选日期已被预订，请重新选择',
+    ],
+    ['an advertising order', '/pelko/advOrder/addAdvOrder', () => advertisingApi.create({}), '', '下单失败!'],
+    [
+      'an express order',
+      '/pelko/order/expressOrder',
+      () => expressApi.create({}),
+      '您有未支付的订单，请先支付或取消',
+      '您有未支付的订单，请先支付或取消',
+    ],
+    ['an express order', '/pelko/order/expressOrder', () => expressApi.create({}), '', '订单创建异常！'],
+    ['a storage order (its page reads the refusal itself)', '/pelko/order/addOrder', () => storageApi.addOrder({}), '格口已满', '订单创建异常！'],
+  ])('%s refused with "%s"', async (_, path, make, returnMsg, shown) => {
+    fakeFetch({ [path]: { body: { returnCode: 0, returnMsg } } })
+    const answer = await make()
+    expect(answer).toMatchObject({ ok: false, refused: true, message: returnMsg })
+    expect(ui.toasts).toEqual([shown])
+  })
+})

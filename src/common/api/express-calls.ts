@@ -18,7 +18,8 @@ export const expressApi = {
   fee: (body: Record<string, unknown>) => call(ROUTES.queryFeeByLocation, { body }, readFeeAnswer),
 
   /** The express order; the data is its number. */
-  create: (body: Record<string, unknown>) => call(ROUTES.expressOrder, { body, title: '创建订单...', message: '订单创建异常！' }, asIs),
+  create: (body: Record<string, unknown>) =>
+    call(ROUTES.expressOrder, { body, title: '创建订单...', message: '订单创建异常！', serviceText: true }, asIs),
 
   defaultSender: (memberId: number | string) => call(ROUTES.queryDefault, { params: { id: memberId } }, readAddresses),
 

@@ -17,6 +17,8 @@ export type CallOptions<R extends Route> = {
   title?: string
   /** The toast of a refusal or a failure; "加载失败！" when not given. */
   message?: string
+  /** A refusal toasts the service's own text when it gives one, `message` otherwise. */
+  serviceText?: boolean
 } & ([ParamsOf<R>] extends [never] ? { params?: undefined } : { params: Record<ParamsOf<R>, string | number> })
 
 /**
@@ -40,6 +42,7 @@ export function requestOf<R extends Route>(route: R, options: CallOptions<R>): R
     type: route.root === '/backstage' ? 2 : 1,
     title: options.title,
     message: options.message,
+    serviceText: options.serviceText,
   }
 }
 

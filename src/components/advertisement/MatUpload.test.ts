@@ -101,7 +101,7 @@ describe('choosing a video', () => {
       fileSize: 2048,
       md5: 'd41d',
     })
-    expect(tile.find('.mat__img').attributes('src')).toBe('http://h/uploads/5f2e.mp4?x-oss-process=video%2Fsnapshot%2Ct_50%2Cf_jpg')
+    expect(tile.find('.mat__img').attributes('src')).toBe('http://h/uploads/5f2e.mp4?x-oss-process=video/snapshot,t_50,f_jpg')
   })
 })
 

@@ -66,6 +66,9 @@ export async function createPayable<T>(made: Promise<Outcome<T>>, how: { keep: (
   return true
 }
 
+/** Refusals of a payment the member can act on: told in the service's words after the failure toast. */
+const TOLD_AS_GIVEN = ['所选日期已被预订，请重新选择']
+
 const given = (value: number | string | null | undefined) => value !== null && value !== undefined && value !== ''
 
 /**
@@ -150,6 +153,8 @@ export function createPayFlow(deps: PayFlowDeps) {
         succeed(paying)
       } else if (paid.refused && paid.message === '余额不足') {
         deps.toast('抱歉！余额不足')
+      } else if (paid.refused && TOLD_AS_GIVEN.includes(paid.message)) {
+        deps.toast(paid.message)
       }
     })
 

@@ -224,7 +224,8 @@ describe('payment sheet: orders it creates', () => {
     await press('立即支付')
     expect(calls(service.sent, prep[1])).toHaveLength(0)
     expect(usePaymentStore().orderNumber).toBeNull()
-    expect(ui.toasts).toEqual(['下单失败!'])
+    // In the service's words, when it gives some.
+    expect(ui.toasts).toEqual(['设备已下线'])
   })
 })
 
@@ -281,6 +282,7 @@ describe('payment sheet: wallet payment', () => {
   test.each([
     ['余额不足', ['支付失败！！', '抱歉！余额不足']],
     ['订单已支付', ['支付失败！！']],
+    ['所选日期已被预订，请重新选择', ['支付失败！！', '所选日期已被预订，请重新选择']],
   ])('a refusal "%s" leaves the member record, the sheet and the confirmation as they were', async (returnMsg, toasts) => {
     services({ '/pelko/advMenber/balancePay': { body: { returnCode: 0, returnMsg, data: { ...member, custBlance: 0 } } } })
     usePaymentStore().setOrderNumber('N5')

@@ -92,7 +92,7 @@ describe('advertising order details', () => {
     expect(app.topPage().findAll('video')).toHaveLength(3)
     expect(text()).toContain('投放地址：湖南省长沙市岳麓区麓山南路3号')
     expect(text()).toContain('设备编号：HY-CS-0003')
-    expect(app.topPage().find('video').attributes('poster')).toBe('/uploads/a.mp4?x-oss-process=video%2Fsnapshot%2Ct_50%2Cf_jpg%2Cw_100%2Ch_100')
+    expect(app.topPage().find('video').attributes('poster')).toBe('/uploads/a.mp4?x-oss-process=video/snapshot,t_50,f_jpg,w_100,h_100')
   })
 
   test.each([

@@ -66,7 +66,7 @@ afterEach(() => {
 })
 
 describe('cabinet search', () => {
-  test('lists places, then the cabinets around the pressed place with 立即导航; typing again brings places back', async () => {
+  test('lists places, then the cabinets of the city of the pressed place, their distances from the member, with 立即导航; typing again brings places back', async () => {
     const service = fakeFetch({
       '/maps/ws/place/v1/search': (sent) => ({ body: placesAnswer(new URL(sent.url, 'http://x').searchParams.get('keyword') + '站') }),
       '/pelko/regDevice/advDeviceList': { body: { returnCode: 1, data: [cabinet] } },
@@ -82,7 +82,8 @@ describe('cabinet search', () => {
 
     await app.topPage().find('.place').trigger('click')
     await app.settle()
-    expect(service.sent.at(-1)?.body).toEqual({ origins: '112.93,28.18', province: '湖南省', city: '长沙市', type: 1 })
+    // the place's city, the distances from where the member stands
+    expect(service.sent.at(-1)?.body).toEqual({ origins: '112.9388,28.2282', province: '湖南省', city: '长沙市', type: 1 })
     expect(rows()).toEqual([])
     expect(app.topPage().text()).toContain('麓山南路932号距离您850m')
 
