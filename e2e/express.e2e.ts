@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { expect, signedIn, test, type StandIn } from './fixtures'
+import { expect, test, verifiedMember, type StandIn } from './fixtures'
 
 test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
 
@@ -15,20 +15,6 @@ interface ConsoleExpress {
   pickCode: string
   pdcId: number
   deviceId: number
-}
-
-/** A signed-in member, verified unless told otherwise, with wallet coins enough for a parcel. */
-async function member(page: Page, standIn: StandIn, verified = true) {
-  const m = await signedIn(page, standIn)
-  await standIn.console('POST', `members/${m.id}`, { qurState: verified ? 1 : 0, custBlance: 100 })
-  await page.addInitScript(
-    ([qurState]) => {
-      const user = JSON.parse(localStorage.getItem('user') ?? '{}')
-      localStorage.setItem('user', JSON.stringify({ ...user, qurState, custBlance: 100 }))
-    },
-    [verified ? 1 : 0] as const,
-  )
-  return m
 }
 
 async function openForm(page: Page) {
@@ -90,7 +76,7 @@ async function freeSmall(standIn: StandIn, deviceId: number, pdcId: number) {
 }
 
 test('from the home shortcut to "寄件成功" and the order records tab, with one paid order holding a cell', async ({ page, standIn }) => {
-  const m = await member(page, standIn)
+  const m = await verifiedMember(page, standIn)
   await openForm(page)
   await expect(page.getByText('请填写寄件地址')).toBeVisible()
   await sender(page)
@@ -134,7 +120,7 @@ test('from the home shortcut to "寄件成功" and the order records tab, with o
 })
 
 test('without real name: the notice, "请先实名后再下单！", and "实名认证" opens the real-name page', async ({ page, standIn }) => {
-  await member(page, standIn, false)
+  await verifiedMember(page, standIn, false)
   await openForm(page)
   await expect(page.getByText('根据国家法律规定，寄件需要实名认证')).toBeVisible()
   // Only the real-name check speaks, whatever else is missing; "下单" needs a fee first.
@@ -149,7 +135,7 @@ test('without real name: the notice, "请先实名后再下单！", and "实名�
 })
 
 test('a far recipient: the "！！！" dialog and "下单" inactive; a company without the mode: its refusal', async ({ page, standIn }) => {
-  await member(page, standIn)
+  await verifiedMember(page, standIn)
   await openForm(page)
   await sender(page)
   await recipient(page, '岳阳楼')
@@ -175,7 +161,7 @@ test('a far recipient: the "！！！" dialog and "下单" inactive; a company w
 })
 
 test('"地址管理" in the personal center: add, set default, delete', async ({ page, standIn }) => {
-  await member(page, standIn)
+  await verifiedMember(page, standIn)
   await page.goto('/')
   await page.getByRole('tab', { name: '个人中心' }).click()
   await page.getByText('地址管理', { exact: true }).click()
@@ -215,7 +201,7 @@ test('"地址管理" in the personal center: add, set default, delete', async ({
 })
 
 test('"违禁物查询" from the goods popup: nothing dims or locks the notice page; back finds the popup as it was', async ({ page, standIn }) => {
-  await member(page, standIn)
+  await verifiedMember(page, standIn)
   await openForm(page)
   await page.getByText('选择物品类型').click()
   const popup = page.getByRole('dialog', { name: '填写物品信息' })
@@ -235,7 +221,7 @@ test('"违禁物查询" from the goods popup: nothing dims or locks the notice p
 })
 
 test('a double tap on "完成" goes back once and selects no text on the form under the finger', async ({ page, standIn }) => {
-  await member(page, standIn)
+  await verifiedMember(page, standIn)
   await openForm(page)
   await page.getByText('选择附近柜机').click()
   await expect(page.getByText(/^距离您\d+m$/).first()).toBeVisible()
@@ -255,7 +241,7 @@ test('a double tap on "完成" goes back once and selects no text on the form un
 })
 
 test("a second order while one waits unpaid: the creation is refused in the service's words", async ({ page, standIn }) => {
-  const m = await member(page, standIn)
+  const m = await verifiedMember(page, standIn)
   await openForm(page)
   await sender(page)
   await recipient(page, '湖南省博物馆')
@@ -273,7 +259,7 @@ test("a second order while one waits unpaid: the creation is refused in the serv
 })
 
 test('every remark tag and 40 typed characters: the remark counter stops at 40 and the order goes through', async ({ page, standIn }) => {
-  const m = await member(page, standIn)
+  const m = await verifiedMember(page, standIn)
   await openForm(page)
   await sender(page)
   await recipient(page, '湖南省博物馆')

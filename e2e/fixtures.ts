@@ -114,6 +114,20 @@ export async function signedIn(page: Page, standIn: StandIn, mobile = freshMobil
   return member.data
 }
 
+/** A signed-in member, real-name verified unless told otherwise, with wallet coins enough for a parcel. */
+export async function verifiedMember(page: Page, standIn: StandIn, verified = true) {
+  const m = await signedIn(page, standIn)
+  await standIn.console('POST', `members/${m.id}`, { qurState: verified ? 1 : 0, custBlance: 100 })
+  await page.addInitScript(
+    ([qurState]) => {
+      const user = JSON.parse(localStorage.getItem('user') ?? '{}')
+      localStorage.setItem('user', JSON.stringify({ ...user, qurState, custBlance: 100 }))
+    },
+    [verified ? 1 : 0] as const,
+  )
+  return m
+}
+
 /** Collects the page's script errors and console errors (a failed load aside, which the journeys cause on purpose). */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = []

@@ -1,21 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, signedIn, test, type StandIn } from './fixtures'
+import { expect, signedIn, test, verifiedMember } from './fixtures'
 
 test.use({ geolocation: { latitude: 28.2282, longitude: 112.9388 }, permissions: ['geolocation'] })
-
-/** A signed-in member, real-name verified, with wallet coins enough for a parcel. */
-async function verifiedMember(page: Page, standIn: StandIn, verified = true) {
-  const m = await signedIn(page, standIn)
-  await standIn.console('POST', `members/${m.id}`, { qurState: verified ? 1 : 0, custBlance: 100 })
-  await page.addInitScript(
-    ([qurState]) => {
-      const user = JSON.parse(localStorage.getItem('user') ?? '{}')
-      localStorage.setItem('user', JSON.stringify({ ...user, qurState, custBlance: 100 }))
-    },
-    [verified ? 1 : 0] as const,
-  )
-  return m
-}
 
 async function openExpressForm(page: Page) {
   await page.goto('/')
