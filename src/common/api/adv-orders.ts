@@ -49,7 +49,9 @@ export type AdvOrderRecord = v.InferOutput<ReturnType<typeof record<typeof advOr
 export type AdvOrderAnswer = Answer<typeof advOrderFields>
 export type AdvOrderDevice = AdvOrderRecord['advDevice'][number]
 
-export const readAdvOrder = (raw: unknown): AdvOrderRecord => decode(record(advOrderFields), raw)
+// Built once: every order card reads its order through it.
+const advOrderSchema = record(advOrderFields)
+export const readAdvOrder = (raw: unknown): AdvOrderRecord => decode(advOrderSchema, raw)
 
 /** The `list` of a page; a page without one is an empty page. */
 export const readAdvOrderPage = (data: unknown): AdvOrderRecord[] =>

@@ -69,9 +69,12 @@ export type ExpOrderDetails = Omit<DetailsRaw, 'advDevice'> & ExpStateFacts & { 
 /** The `list` of a page answer; a page without one is empty, unreadable entries are dropped. */
 export const readExpOrderPage = (data: unknown) => decode(record({ list: list(entry(orderFields)) }), data).list as ExpOrderRecord[]
 
+// Built once: every order card reads its cabinet through it.
+const cabinetSchema = record(cabinetFields)
+
 /** An order's cabinet (its `advDevice`), null for {}. */
 export const cabinetOf = (advDevice: Record<string, unknown>): CabinetRecord | null =>
-  Object.keys(advDevice).length > 0 ? decode(record(cabinetFields), advDevice) : null
+  Object.keys(advDevice).length > 0 ? decode(cabinetSchema, advDevice) : null
 
 export function readExpOrderDetails(data: unknown): ExpOrderDetails {
   const { advDevice, ...rest } = decode(record(detailsFields), data)
