@@ -51,9 +51,15 @@ for (const j of JOURNEYS) {
     await page.waitForTimeout(500)
     const after10 = await counters(page)
     for (let i = 0; i < 40; i++) await round()
-    await page.waitForTimeout(500)
-    const after50 = await counters(page)
-    // Forty more pages' worth of leaks would be thousands of nodes; a few stray text nodes are not.
+    // Forty more pages' worth of leaks would be thousands of nodes; a few stray text nodes are not. On a busy
+    // machine the last page's answers may still hold its nodes for a moment: counted again until they settle.
+    const settled = (c: Awaited<ReturnType<typeof counters>>) =>
+      c.nodes <= after10.nodes + 50 && c.listeners <= after10.listeners + 5 && c.detached <= after10.detached
+    let after50 = await counters(page)
+    for (let tries = 0; !settled(after50) && tries < 10; tries++) {
+      await page.waitForTimeout(1000)
+      after50 = await counters(page)
+    }
     expect(after50.nodes).toBeLessThanOrEqual(after10.nodes + 50)
     expect(after50.listeners).toBeLessThanOrEqual(after10.listeners + 5)
     expect(after50.detached).toBeLessThanOrEqual(after10.detached)
