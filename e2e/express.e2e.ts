@@ -56,6 +56,15 @@ async function items(page: Page, company = '岚通速运', mode = '标准达') {
   await expect(page.getByText('填写物品信息')).toBeHidden()
 }
 
+/** The form opened and filled up to its fee: sender, a recipient at `place`, a cabinet size, the item. */
+async function filledForm(page: Page, place: string) {
+  await openForm(page)
+  await sender(page)
+  await recipient(page, place)
+  await cabinetSize(page)
+  await items(page)
+}
+
 async function recipient(page: Page, place: string) {
   await page.getByRole('button', { name: /^收 / }).click()
   await fillParty(page, '李四', '13900139000', place)
@@ -136,11 +145,7 @@ test('without real name: the notice, "请先实名后再下单！", and "实名�
 
 test('a far recipient: the "！！！" dialog and "下单" inactive; a company without the mode: its refusal', async ({ page, standIn }) => {
   await verifiedMember(page, standIn)
-  await openForm(page)
-  await sender(page)
-  await recipient(page, '岳阳楼')
-  await cabinetSize(page)
-  await items(page)
+  await filledForm(page, '岳阳楼')
   await expect(page.getByText('收件地址超出同城配送范围！！！')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('：￥--')).toBeVisible()
@@ -242,11 +247,7 @@ test('a double tap on "完成" goes back once and selects no text on the form un
 
 test("a second order while one waits unpaid: the creation is refused in the service's words", async ({ page, standIn }) => {
   const m = await verifiedMember(page, standIn)
-  await openForm(page)
-  await sender(page)
-  await recipient(page, '湖南省博物馆')
-  await cabinetSize(page)
-  await items(page)
+  await filledForm(page, '湖南省博物馆')
   // Meanwhile an order of theirs is waiting for its payment (made on another phone, say).
   await standIn.console('POST', 'express/seed', { memberId: m.id, count: 1, states: [1] })
   await page.getByText('我已阅读并同意').click()
@@ -260,11 +261,7 @@ test("a second order while one waits unpaid: the creation is refused in the serv
 
 test('every remark tag and 40 typed characters: the remark counter stops at 40 and the order goes through', async ({ page, standIn }) => {
   const m = await verifiedMember(page, standIn)
-  await openForm(page)
-  await sender(page)
-  await recipient(page, '湖南省博物馆')
-  await cabinetSize(page)
-  await items(page)
+  await filledForm(page, '湖南省博物馆')
   for (const tag of ['易碎品', '请轻拿轻放', '到了打电话', '放门口即可', '勿压']) await page.getByText(tag, { exact: true }).click()
   const remark = page.getByPlaceholder('填写你需要快递员注意的话')
   await remark.pressSequentially('轻'.repeat(45))
