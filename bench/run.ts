@@ -97,15 +97,7 @@ async function browserSection() {
     const { app, reference } = await browserBench(appUrl, referenceUrl, browserRounds)
     const section = `chromium 390×844, CPU ${CPU_SLOWDOWN}× slower`
     for (const [name, key] of START_FIGURES) {
-      rows.push({
-        section,
-        name,
-        figure: 'longest task (0: none ≥ 50 ms)',
-        value: round2(app[key]),
-        reference: round2(reference[key]),
-        unit: 'ms',
-        target: NO_LONG_TASK,
-      })
+      rows.push(startRow(section, name, app[key], reference[key]))
     }
     rows.push({
       section,
@@ -169,20 +161,23 @@ const START_FIGURES = [
   ['start-up, member to home', 'startMemberMs'],
 ] as const
 
+/** A start-up figure: its longest task beside the reference's, none of 50 ms or more being the target. */
+const startRow = (section: string, name: string, appMs: number, referenceMs: number) => ({
+  section,
+  name,
+  figure: 'longest task (0: none ≥ 50 ms)',
+  value: round2(appMs),
+  reference: round2(referenceMs),
+  unit: 'ms',
+  target: NO_LONG_TASK,
+})
+
 async function startupSection() {
   await withPages(async (appUrl, referenceUrl) => {
     const { app, reference, runs } = await startupBench(appUrl, referenceUrl, browserRounds)
     const section = `chromium 390×844, CPU ${CPU_SLOWDOWN}× slower`
     for (const [name, key] of START_FIGURES) {
-      rows.push({
-        section,
-        name,
-        figure: 'longest task (0: none ≥ 50 ms)',
-        value: round2(app[key]),
-        reference: round2(reference[key]),
-        unit: 'ms',
-        target: NO_LONG_TASK,
-      })
+      rows.push(startRow(section, name, app[key], reference[key]))
       console.log(
         name,
         'app runs:',
