@@ -17,3 +17,27 @@ if (typeof HTMLElement !== 'undefined') {
     },
   })
 }
+
+// Nor does it tell what is in view: every element watched is reported in view, a moment after it is
+// watched, as the end of a short list is on a phone.
+class InView {
+  private readonly watched = new Set<Element>()
+  constructor(private readonly report: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.watched.add(target)
+    queueMicrotask(() => {
+      if (this.watched.has(target))
+        this.report([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    })
+  }
+  unobserve(target: Element) {
+    this.watched.delete(target)
+  }
+  disconnect() {
+    this.watched.clear()
+  }
+  takeRecords() {
+    return []
+  }
+}
+if (typeof window !== 'undefined') window.IntersectionObserver = InView as unknown as typeof IntersectionObserver
