@@ -61,8 +61,10 @@ function waitInPage(page: Page, expr: string): Promise<void> {
  * longest gap between two frames, which a shorter task shows as.
  */
 async function longestTask(page: Page, run: () => Promise<void>): Promise<number> {
+  // A page measured before in the same document stopped its frame loop: start a new one.
   await page.evaluate(`(() => {
     window.__longest = 0
+    window.__stop = false
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
     }).observe({ type: 'longtask' })
