@@ -2,23 +2,16 @@
 // since 1991); times the app keeps follow it, whatever zone the phone is set to.
 
 const EIGHT_HOURS = 8 * 3600_000
-const FORMAT = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-})
+const two = (n: number) => String(n).padStart(2, '0')
 
 /**
- * "YYYY-MM-DD HH:mm" of an instant, in Beijing time.
+ * "YYYY-MM-DD HH:mm" of an instant, in Beijing time. By the fixed offset, not `Intl` with a time zone:
+ * setting one up loads the zone data, a long task on a slow phone wherever this module is first loaded.
  * @example beijingMinute(Date.UTC(2027, 0, 2, 21, 4)) // '2027-01-03 05:04'
  */
 export function beijingMinute(ms: number): string {
-  const part = Object.fromEntries(FORMAT.formatToParts(ms).map((p) => [p.type, p.value]))
-  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}`
+  const t = new Date(ms + EIGHT_HOURS)
+  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`
 }
 
 const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
