@@ -89,9 +89,11 @@ export function openRecord<E extends v.ObjectEntries>(entries: E) {
 
 /** A list entry: an entry that is not a record is dropped from its list, not read as an empty one. */
 export function entry<E extends v.ObjectEntries>(entries: E) {
+  // Built once, not once per entry read.
+  const schema = record(entries)
   return v.pipe(
     v.custom<Record<string, unknown>>((x) => !!x && typeof x === 'object' && !Array.isArray(x)),
-    v.transform((raw) => v.parse(record(entries), raw)),
+    v.transform((raw) => v.parse(schema, raw)),
   )
 }
 

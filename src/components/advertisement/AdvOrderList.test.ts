@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
+import { readAdvOrder } from '@/common/api/adv-orders'
 import { useRootStore } from '@/store'
 import { fakeFetch } from '@/test/fake-fetch'
 
@@ -12,7 +13,8 @@ const Blank = defineComponent({ render: () => h('div') })
 const device = (n: number) => ({ id: n, province: '湖南省', city: '长沙市', county: '岳麓区', address: `麓山南路${n}号` })
 const item = shallowRef<unknown>({})
 const raised: unknown[] = []
-const Row = defineComponent({ render: () => h(AdvOrderList, { item: item.value, onOperation: (e: unknown) => raised.push(e) }) })
+// A row is given its order as its list read it.
+const Row = defineComponent({ render: () => h(AdvOrderList, { item: readAdvOrder(item.value), onOperation: (e: unknown) => raised.push(e) }) })
 
 let app: Awaited<ReturnType<typeof mountApp>>
 async function show(host: ReturnType<typeof defineComponent>) {
@@ -54,7 +56,7 @@ describe('an advertising order row', () => {
     useRootStore().setDrdType(2)
     const buttons = app.topPage().findAll('button')
     await buttons[1].trigger('click')
-    expect(raised).toEqual([{ index: 3, item: item.value }])
+    expect(raised).toEqual([{ index: 3, item: readAdvOrder(item.value) }])
     expect(app.top()).toBe('pages/OrderRecords')
     await app.topPage().find('article').trigger('click')
     await app.settle()
