@@ -148,3 +148,29 @@ test('sign-in paints in one go: its heading is in the first frame that paints an
   expect(paints.lcpText).toBe('手机号码登录/注册')
   expect(paints.lcp).toBe(paints.fcp)
 })
+
+test("a visitor's launch login goes once sign-in has painted; a member's goes at once", async ({ page, standIn }) => {
+  // When the first paint happened and when the launch login was asked, by the browser's own clock.
+  const timings = () =>
+    page.evaluate(
+      () =>
+        new Promise<{ fcp: number; login: number }>((resolve) => {
+          const read = () => {
+            const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+            const login = performance.getEntriesByType('resource').find((e) => e.name.includes('/xcoordSys/login'))?.startTime
+            if (fcp !== undefined && login !== undefined) resolve({ fcp, login })
+            else setTimeout(read, 50)
+          }
+          read()
+        }),
+    )
+  await page.goto('/')
+  await expect(page.getByText('手机号码登录/注册')).toBeVisible()
+  const visitor = await timings()
+  expect(visitor.login).toBeGreaterThan(visitor.fcp)
+  await signedIn(page, standIn)
+  await page.goto('/')
+  await expect(page.getByText('请输入地址快速查找')).toBeVisible()
+  const member = await timings()
+  expect(member.login).toBeLessThan(member.fcp)
+})

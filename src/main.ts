@@ -21,9 +21,11 @@ vue.mount('#app')
 watchVantA11y(document.body)
 // The launch login, then the first page, each in a task of its own: with the mount in one task a
 // slow phone would be held too long. A visitor starts at sign-in at once, not at home for its login
-// guard to send them on.
-setTimeout(onLaunch, 0)
-setTimeout(() => startAt(navigator, initialHash, storedMember() ? undefined : 'pages/SignIn'), 0)
+// guard to send them on; their launch login waits until sign-in is on the screen (its token is first
+// needed for a code), so nothing but the page's own files comes before its first paint.
+const member = storedMember()
+if (member) setTimeout(onLaunch, 0)
+setTimeout(() => startAt(navigator, initialHash, member ? undefined : 'pages/SignIn'), 0)
 registerShell()
 
 // The launch screen stays until the first page has rendered (whichever page the guard left on top).
@@ -31,6 +33,7 @@ const started = Date.now()
 function liftSplash() {
   if (navigator.stack.top()?.mounted || Date.now() - started > 8000) {
     document.getElementById('splash')?.remove()
+    if (!member) requestAnimationFrame(() => setTimeout(onLaunch, 0))
     // Icons, toast and notice are not needed for the first screen; fetch them once the app is idle.
     setTimeout(() => {
       void loadIcons()
