@@ -4,6 +4,8 @@ import '@/framework/PagePull.vue'
 import '@/framework/TabBar.vue'
 import '@/platform/notify'
 import '@/platform/toast'
+import { afterEach } from 'vitest'
+import { InView, setInView } from './in-view'
 
 // happy-dom lays nothing out (every box is 0 px tall): the paged list's scroll box (its own, or the page
 // when it has none) is given a view taller than any list in a test and each row 40 px, so a list shows
@@ -18,26 +20,6 @@ if (typeof HTMLElement !== 'undefined') {
   })
 }
 
-// Nor does it tell what is in view: every element watched is reported in view, a moment after it is
-// watched, as the end of a short list is on a phone.
-class InView {
-  private readonly watched = new Set<Element>()
-  constructor(private readonly report: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.watched.add(target)
-    queueMicrotask(() => {
-      if (this.watched.has(target))
-        this.report([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
-    })
-  }
-  unobserve(target: Element) {
-    this.watched.delete(target)
-  }
-  disconnect() {
-    this.watched.clear()
-  }
-  takeRecords() {
-    return []
-  }
-}
+// Nor does it tell what is in view (`in-view.ts`); each test starts with everything in view.
 if (typeof window !== 'undefined') window.IntersectionObserver = InView as unknown as typeof IntersectionObserver
+afterEach(() => setInView(true))

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { PullRefresh } from 'vant/es'
+import { setInView, tellInView } from '@/test/in-view'
 import PagedList from './PagedList.vue'
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => `item ${from + i}`)
@@ -26,7 +27,6 @@ async function settle() {
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
@@ -147,55 +147,24 @@ describe('paged list', () => {
   })
 
   test('the next page is asked only while the end of the list is in view, as the browser reports it', async () => {
-    // The browser's report: on watching, and whenever the end comes into or out of view.
-    let inView = true
-    const watchers: { report: IntersectionObserverCallback; targets: Set<Element> }[] = []
-    const tell = () => {
-      for (const w of watchers)
-        for (const target of w.targets) w.report([{ target, isIntersecting: inView } as IntersectionObserverEntry], {} as IntersectionObserver)
-    }
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        private readonly w: (typeof watchers)[number]
-        constructor(report: IntersectionObserverCallback) {
-          this.w = { report, targets: new Set() }
-          watchers.push(this.w)
-        }
-        observe(target: Element) {
-          this.w.targets.add(target)
-          queueMicrotask(
-            () =>
-              this.w.targets.has(target) &&
-              this.w.report([{ target, isIntersecting: inView } as IntersectionObserverEntry], {} as IntersectionObserver),
-          )
-        }
-        unobserve(target: Element) {
-          this.w.targets.delete(target)
-        }
-        disconnect() {
-          this.w.targets.clear()
-        }
-      },
-    )
     let answer: (items: string[]) => void = () => {}
     const loader = vi.fn((_n: number) => new Promise<string[] | null>((resolve) => (answer = resolve)))
     mountList(loader)
     await settle()
     expect(loader.mock.calls.map(([n]) => n)).toEqual([1])
     // The first page fills the view: its end is out of sight, nothing more is asked.
-    inView = false
+    setInView(false)
     answer(page(0, 10))
     await settle()
     expect(loader.mock.calls.map(([n]) => n)).toEqual([1])
     // Scrolled down to it: the next page; it is short, the list is finished and asks no more.
-    inView = true
-    tell()
+    setInView(true)
+    tellInView()
     await settle()
     expect(loader.mock.calls.map(([n]) => n)).toEqual([1, 2])
     answer(page(10, 4))
     await settle()
-    tell()
+    tellInView()
     await settle()
     expect(loader.mock.calls.map(([n]) => n)).toEqual([1, 2])
   })
