@@ -4,6 +4,7 @@
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
+import { advOrderBody } from './advertising/testing'
 import { openDb } from './db'
 import { createPayables } from './payable'
 import { readSettings } from './settings'
@@ -353,19 +354,9 @@ await consoleCall('POST', `/console/api/members/${memberA}`, { custBlance: 500 }
 }
 
 // 7. Order state told, blocked members, uploads, express holds, one slot, amounts, SMS, Host, picker, texts.
-const advOrder = (custId: number, over: Record<string, unknown> = {}) => ({
-  custId,
-  deviceIds: [2],
-  startDate: '2025-03-09,2025-03-10',
-  fileType: 2,
-  playLen: 5,
-  fileAddress: 'http://x/uploads/a.jpg',
-  fileName: 'a.jpg',
-  fileSize: 1000,
-  receiveable: 0.2,
-  pareentNo: 'abc',
-  ...over,
-})
+// The tests' order, on screen 2 and two days of its own.
+const advOrder = (custId: number, over: Record<string, unknown> = {}) =>
+  advOrderBody(custId, { deviceIds: [2], startDate: '2025-03-09,2025-03-10', ...over })
 const newAdv = async (token: string, custId: number, over: Record<string, unknown> = {}) =>
   (await call('POST', '/pay/pelko/advOrder/addAdvOrder', { token, body: advOrder(custId, over) })).data
 {
