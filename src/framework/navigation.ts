@@ -1,5 +1,6 @@
 import type { EventChannel } from './event-channel'
 import { createPageStack, type PageEntry, type PageStack } from './page-stack'
+import { loadPage } from './page-loader'
 import type { PageRow, TabItem } from './types'
 import { parsePageUrl } from './url'
 import { whenIdle } from '@/platform/next-task'
@@ -55,7 +56,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const loadNext = () => {
     const row = waiting.shift()
     loading = row !== undefined
-    if (row) whenIdle(() => void row.load().then(loadNext, loadNext))
+    if (row) whenIdle(() => void loadPage(row).then(loadNext, loadNext))
   }
   const stack = createPageStack({
     rows: options.rows,

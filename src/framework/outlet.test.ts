@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, test } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import { mountApp } from '@/test/app-harness'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage, type PageHandle } from './page'
+import { loadedPage } from './page-loader'
 import type { PageRow } from './types'
 
 const log: string[] = []
@@ -25,6 +26,8 @@ const rows: PageRow[] = [
   { path: 'pages/index', tab: true, load: async () => page('home') },
   { path: 'pages/a', title: 'A 页', load: async () => page('a') },
   { path: 'pages/b', title: 'B 页', backLine: true, load: async () => page('b') },
+  // Opened by one test only: what it finds loaded, that test loaded.
+  { path: 'pages/c', title: 'C 页', load: async () => page('c') },
 ]
 
 let app: Awaited<ReturnType<typeof mountApp>> | null = null
@@ -74,6 +77,28 @@ describe('page outlet', () => {
     await back.trigger('click')
     await app.settle()
     expect(app.top()).toBe('pages/index')
+  })
+
+  test.each([
+    ['opened before', 'pages/a', 'a', 'A 页'],
+    ['fetched ahead while idle', 'pages/c', 'c', 'C 页'],
+  ] as const)('a page %s is drawn with the tap that opens it, its title bar with it', async (how, path, name, title) => {
+    app = await mountApp({ rows })
+    if (how === 'opened before') {
+      handles.home.push(path)
+      await app.settle()
+      handles[name].back()
+      await app.settle()
+    } else {
+      app.nav.prefetch([path])
+      const row = rows.find((r) => r.path === path)!
+      await vi.waitFor(() => expect(loadedPage(row)).toBeDefined())
+    }
+    handles.home.push(path)
+    // One render, no wait for the page's chunk: a frame drawn between the tap and the page would show an empty page.
+    await nextTick()
+    expect(app.topPage().find('.content').text()).toBe(name)
+    expect(app.topPage().text()).toContain(title)
   })
 
   test('a tab page has no back button and shows the tab bar', async () => {
