@@ -161,8 +161,9 @@ async function startLongestTask(context: BrowserContext, url: string, shown: str
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+// Shown as the member sees it: a page kept under the top one may be hidden without display: none.
 const pageShown = (path: string) =>
-  `(() => { const p = document.querySelector('[data-page="${path}"]'); return !!p && p.offsetParent !== null && !!p.querySelector('.page__body *') })()`
+  `(() => { const p = document.querySelector('[data-page="${path}"]'); return !!p && p.checkVisibility({ visibilityProperty: true }) && !!p.querySelector('.page__body *') })()`
 
 // Home shortcuts and personal-center rows, each pushing one page.
 const PUSHES: [tab: string, label: string, path: string][] = [

@@ -11,7 +11,7 @@ const RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'
 export async function axeProblems(page: Page, { enhanced = false } = {}): Promise<string[]> {
   const result = await new AxeBuilder({ page })
     .withTags(enhanced ? [...RULES, 'wcag2aaa'] : RULES)
-    .exclude('section.page[style*="display: none"]')
+    .exclude('section.page--covered')
     .exclude('#splash')
     .analyze()
   return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)

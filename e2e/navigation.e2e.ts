@@ -16,6 +16,29 @@ test.describe('navigation', () => {
     expect(page.url()).toContain('#/pages/OrderRecords')
   })
 
+  test('a page under the top one cannot be reached by touch, Tab or a screen reader, and back shows it as it was', async ({ page, standIn }) => {
+    await signedIn(page, standIn)
+    await page.goto('/#/pages/PerCenter')
+    const centre = page.locator('[data-page="pages/PerCenter"]')
+    await expect(centre.getByText('用户协议')).toBeVisible()
+    await centre.getByText('账单管理').click()
+    await expect(page.locator('h1', { hasText: '账单管理' })).toBeVisible()
+    await expect(centre.getByText('用户协议')).toBeHidden()
+    expect(await page.locator('main').ariaSnapshot()).not.toContain('用户协议')
+    // Where the covered row was, the tap reaches the top page.
+    const box = (await page.locator('h1', { hasText: '账单管理' }).boundingBox())!
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-page="pages/PerCenter"]'), [box.x + 5, box.y + 5])).toBe(
+      false,
+    )
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-page="pages/PerCenter"]'))).toBe(false)
+    }
+    await page.goBack()
+    await expect(centre.getByText('用户协议')).toBeVisible()
+    expect(await page.locator('main').ariaSnapshot()).toContain('用户协议')
+  })
+
   test('after signing in, the browser back does not return to the sign-in page', async ({ page, standIn }) => {
     await signInByPage(page, standIn)
     await page.goBack()

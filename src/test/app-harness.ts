@@ -26,7 +26,7 @@ export async function mountApp(options: { rows?: PageRow[]; override?: Record<st
   await settle()
   const top = () => nav.stack.top()?.path
   /** The DOM of the page on top. */
-  const topPage = () => wrapper.find(`[data-page="${top()}"]:not([style*="display: none"])`)
+  const topPage = () => wrapper.find(`[data-page="${top()}"]:not(.page--covered)`)
   return { nav, wrapper, settle, top, topPage, unmount: () => wrapper.unmount() }
 }
 
