@@ -7,6 +7,7 @@ import { storedMember } from './common/stored-member'
 import { watchVantA11y } from './framework/vant-a11y'
 import { loadIcons, warmUi } from './platform/ui'
 import { registerShell } from './platform/offline-shell'
+import { afterFirstPaint } from './platform/next-task'
 import { followTextSize } from './platform/text-size'
 import { showCareMode } from './platform/care-mode'
 import './app.css'
@@ -33,7 +34,7 @@ const started = Date.now()
 function liftSplash() {
   if (navigator.stack.top()?.mounted || Date.now() - started > 8000) {
     document.getElementById('splash')?.remove()
-    if (!member) requestAnimationFrame(() => setTimeout(onLaunch, 0))
+    if (!member) void afterFirstPaint().then(onLaunch)
     // Icons, toast and notice are not needed for the first screen; fetch them once the app is idle.
     setTimeout(() => {
       void loadIcons()

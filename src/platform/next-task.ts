@@ -31,3 +31,26 @@ export function whenIdle(fn: () => void, timeout = 3000): void {
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
+
+const FIRST_PAINT = 'first-contentful-paint'
+
+/**
+ * Resolves once the browser has reported the page's first contentful paint, or after `timeout` ms if
+ * it reports none. The paint is dated when its frame was shown, which can trail the frame's own work
+ * (and so `afterPaint`) by a frame; where the browser keeps no paint timing, after the next frame.
+ */
+export function afterFirstPaint(timeout = 1000): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return afterPaint()
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(FIRST_PAINT).length > 0) finish()
+    })
+    const timer = setTimeout(finish, timeout)
+    function finish() {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve()
+    }
+    observer.observe({ type: 'paint', buffered: true })
+  })
+}
