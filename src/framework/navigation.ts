@@ -152,9 +152,7 @@ function attachHistory(navigator: Navigator): () => void {
       if (depth > want) await go(want - depth)
       const entries = stack.entries
       if (depth > want) return // the browser refused to go back; leave it
-      // After the member's own back the browser is on this entry already: a history write more on each back.
-      const url = urlOf(entries[depth])
-      if (history.state?.d !== depth || location.hash !== url) history.replaceState({ d: depth }, '', url)
+      history.replaceState({ d: depth }, '', urlOf(entries[depth]))
       while (depth < want) {
         depth++
         history.pushState({ d: depth }, '', urlOf(entries[depth]))
