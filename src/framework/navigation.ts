@@ -152,7 +152,9 @@ function attachHistory(navigator: Navigator): () => void {
       if (depth > want) await go(want - depth)
       const entries = stack.entries
       if (depth > want) return // the browser refused to go back; leave it
-      history.replaceState({ d: depth }, '', urlOf(entries[depth]))
+      // After the member's own back the browser is on this entry already: a history write more on each back.
+      const url = urlOf(entries[depth])
+      if (history.state?.d !== depth || location.hash !== url) history.replaceState({ d: depth }, '', url)
       while (depth < want) {
         depth++
         history.pushState({ d: depth }, '', urlOf(entries[depth]))
